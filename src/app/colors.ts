@@ -1,0 +1,11 @@
+export const COLORS = {
+  primary: '#1565C0',
+  header: '#FFFFFF',
+  text: '#1B1B1F',
+  muted: '#5F6368',
+  background: '#F4F6FA',
+  surface: '#FFFFFF',
+  border: '#C4C9D4',
+  focus: 'blue',
+  onPrimary: '#FFFFFF',
+} as const;

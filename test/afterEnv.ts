@@ -1,0 +1,5 @@
+import { resetNetworkStatus } from './netInfo';
+
+beforeEach(() => {
+  resetNetworkStatus();
+});
