@@ -73,7 +73,13 @@ describe('navigation between the two screens', () => {
     fireEvent.press(plus);
     expect(stackTitles()).toEqual(['Velkaro Authenticator', 'Registration']);
 
-    fireEvent.press(screen.getByTestId('header-arrow-left'));
+    // A double press on the back arrow: the second go-back comes from a removed screen.
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const back = screen.getByTestId('header-arrow-left');
+    fireEvent.press(back);
+    fireEvent.press(back);
     expect(stackTitles()).toEqual(['Velkaro Authenticator']);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 });
