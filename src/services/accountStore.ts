@@ -1,0 +1,84 @@
+/**
+ * The enrolled accounts, kept in one SQLite file with one table, `Project`. The screens decide when
+ * each statement runs and what follows from its outcome; every value goes in as a bound parameter.
+ */
+import { openDatabaseSync, type SQLiteDatabase } from 'expo-sqlite';
+
+export const DATABASE_NAME = 'QeltoDatabase.db';
+
+/** A row as SQLite gives it back: the integer columns may hold an integer, a real, text or null. */
+export type ProjectRecord = {
+  id: number;
+  user_name: string;
+  project_name: string;
+  project_id: number | string | null;
+  otp: string;
+  counter: number | string | null;
+  url: string;
+  environment: string;
+};
+
+/** The seven values of a new row, in the order of the insert's column list. */
+export type NewAccount = {
+  user_name: string;
+  project_name: string;
+  project_id: number | string;
+  otp: string;
+  counter: number | string;
+  url: string;
+  environment: string;
+};
+
+/** What the `otp` column always holds: the store never keeps a one-time password. */
+export const STORED_OTP = '######';
+
+const CREATE_TABLE_SQL =
+  'CREATE TABLE IF NOT EXISTS Project (id INTEGER PRIMARY KEY AUTOINCREMENT, user_name TEXT , project_name TEXT, project_id INT, otp TEXT, counter INT, url TEXT, environment TEXT, UNIQUE(user_name,project_name))';
+const READ_ALL_SQL = 'SELECT * FROM Project';
+const FIND_SQL = 'SELECT * FROM Project WHERE project_id = ? AND user_name = ?';
+const INSERT_SQL =
+  'INSERT INTO Project (user_name, project_name, project_id, otp, counter, url, environment) values (?, ?, ?, ?, ?, ?, ?)';
+
+/** Opens the app's database by name; every handle on the name reaches the same database. */
+export function openAccountStore(): SQLiteDatabase {
+  return openDatabaseSync(DATABASE_NAME);
+}
+
+/**
+ * Makes the table unless it exists. Nobody waits for it and a failure is dropped on purpose: with
+ * the table missing, the statements issued after it on the handle report their own errors.
+ *
+ * It goes through `execAsync`, which reaches the native side in one call at once. `runAsync`
+ * would only compile it there, and a read issued right after it would then be compiled before the
+ * table is made, failing with "no such table" on a new installation.
+ */
+export function createAccountTable(db: SQLiteDatabase): void {
+  db.execAsync(CREATE_TABLE_SQL).catch(() => undefined);
+}
+
+/** Every row, in the store's own order (ascending id, the order of enrolment). */
+export function readAllAccounts(db: SQLiteDatabase): Promise<ProjectRecord[]> {
+  return db.getAllAsync<ProjectRecord>(READ_ALL_SQL);
+}
+
+/** The rows stored for a project id and a user name, compared exactly as SQLite compares them. */
+export function findAccounts(
+  db: SQLiteDatabase,
+  projectId: number | string,
+  userName: string,
+): Promise<ProjectRecord[]> {
+  return db.getAllAsync<ProjectRecord>(FIND_SQL, [projectId, userName]);
+}
+
+/** Stores a new row; rejects, storing nothing, when the user name and project name pair exists. */
+export async function insertAccount(db: SQLiteDatabase, account: NewAccount): Promise<void> {
+  await db.runAsync(INSERT_SQL, [
+    account.user_name,
+    account.project_name,
+    account.project_id,
+    account.otp,
+    account.counter,
+    account.url,
+    account.environment,
+  ]);
+}
