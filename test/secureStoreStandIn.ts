@@ -28,10 +28,17 @@ export function secureStoreKeys(): string[] {
   return [...entries.keys()];
 }
 
-/** From now on every read (and/or write) rejects, as a locked or broken keychain would. */
+/**
+ * From now on every read and/or write rejects (true), as a locked or broken keychain would, or
+ * works again (false); a side not named keeps its state.
+ */
 export function failSecureStore(which: { reads?: boolean; writes?: boolean }): void {
-  if (which.reads) readFailure = new Error('Could not read from the keychain');
-  if (which.writes) writeFailure = new Error('Could not write to the keychain');
+  if (which.reads !== undefined) {
+    readFailure = which.reads ? new Error('Could not read from the keychain') : null;
+  }
+  if (which.writes !== undefined) {
+    writeFailure = which.writes ? new Error('Could not write to the keychain') : null;
+  }
 }
 
 export function resetSecureStore(): void {
