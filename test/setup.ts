@@ -17,3 +17,23 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   randomUUID: jest.requireActual('./deviceStandIns').randomUUIDStandIn,
 }));
+
+// Throwaway deployment settings, set before any module reads them; this worker's stand-in service
+// listens on the port in the host setting, so ENVIRONMENTS[0]'s base URL reaches it.
+process.env.VELKARO_SERVER_HOST = `127.0.0.1:${43100 + Number(process.env.JEST_WORKER_ID ?? 1)}`;
+process.env.VELKARO_AUTHORIZATION = jest
+  .requireActual('node:crypto')
+  .randomBytes(40)
+  .toString('hex');
+process.env.VELKARO_SECURITY_STAMP = jest.requireActual('node:crypto').randomUUID();
+// jest-expo's expo-constants has an empty manifest: give it the config that app.config.ts makes.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const makeConfig = jest.requireActual('../app.config').default;
+  const expoConfig = makeConfig({ config: jest.requireActual('../app.json').expo });
+  return {
+    __esModule: true,
+    ...actual,
+    default: Object.create(actual.default, { expoConfig: { value: expoConfig } }),
+  };
+});
