@@ -1,0 +1,124 @@
+import { request } from 'node:https';
+
+import { API_PATH, REPLIES, startStandInService, type StandInService } from './standInService';
+
+let service: StandInService;
+beforeEach(async () => {
+  service = await startStandInService();
+});
+afterEach(async () => {
+  await service.close();
+});
+
+// A bare request, so that the headers are exactly the ones given here.
+function send(path: string, headers: Record<string, string>, body?: string) {
+  return new Promise<{ status: number; body: unknown }>((resolve, reject) => {
+    const outgoing = request(
+      `https://127.0.0.1:${service.port}${path}`,
+      { method: body === undefined ? 'GET' : 'POST', headers, ca: service.certificatePem },
+      (incoming) => {
+        let text = '';
+        incoming.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+        incoming.on('end', () =>
+          resolve({ status: incoming.statusCode ?? 0, body: JSON.parse(text) }),
+        );
+      },
+    );
+    outgoing.on('error', (error) => reject(new Error(error.message)));
+    outgoing.end(body);
+  });
+}
+
+const GOOD_HEADERS = {
+  Authorization: process.env.VELKARO_AUTHORIZATION ?? '',
+  SecurityStamp: process.env.VELKARO_SECURITY_STAMP ?? '',
+};
+
+describe('the stand-in service', () => {
+  it('listens on the port of the host setting', () => {
+    expect(service.baseUrl).toBe(`https://${process.env.VELKARO_SERVER_HOST}${API_PATH}`);
+  });
+
+  it.each([
+    ['no headers', {}],
+    [
+      'a wrong Authorization',
+      { ...GOOD_HEADERS, Authorization: `Bearer ${GOOD_HEADERS.Authorization}` },
+    ],
+    [
+      'a wrong SecurityStamp',
+      { ...GOOD_HEADERS, SecurityStamp: GOOD_HEADERS.SecurityStamp.toUpperCase() },
+    ],
+  ])('refuses a request with %s, and records it', async (_case, headers) => {
+    service.replyNext(REPLIES.code(200));
+    expect(await send(`${API_PATH}projectlist`, headers)).toEqual({
+      status: 401,
+      body: { code: 401, message: 'Unauthorized' },
+    });
+    expect(service.requests).toHaveLength(1);
+    // A refused request does not use up the scripted reply.
+    expect((await send(`${API_PATH}projectlist`, GOOD_HEADERS)).body).toEqual({
+      code: 200,
+      message: 'Scripted reply',
+    });
+  });
+
+  it('answers from its project table and keeps what was registered', async () => {
+    expect((await send(`${API_PATH}projectlist`, GOOD_HEADERS)).body).toEqual({
+      code: 200,
+      message: 'Success',
+      content: [service.projects],
+    });
+    const registration = {
+      UserName: 'ALICE',
+      ProjectId: '202',
+      DeviceId: '',
+      ProjectName: 'Ledger',
+      EmailId: '',
+    };
+    const headers = { ...GOOD_HEADERS, 'Content-Type': 'application/json' };
+    expect(
+      (await send(`${API_PATH}TwoFactorAuthRegister`, headers, JSON.stringify(registration))).body,
+    ).toMatchObject({ code: 200 });
+    expect(
+      (
+        await send(
+          `${API_PATH}TwoFactorAuthRegister`,
+          headers,
+          JSON.stringify({ ...registration, ProjectId: 999 }),
+        )
+      ).body,
+    ).toEqual({ code: 400, message: 'Unknown project' });
+    expect(service.registrations).toEqual([registration]);
+  });
+
+  it('gives a scripted reply only to the operation it names, in order', async () => {
+    service.replyNext(
+      { ...REPLIES.refusal('No codes today'), operation: 'GenerateTwoFactorAuthOTP' },
+      REPLIES.code('200'),
+    );
+    expect((await send(`${API_PATH}projectlist`, GOOD_HEADERS)).body).toEqual({
+      code: '200',
+      message: 'Scripted reply',
+    });
+    const code = JSON.stringify({ userName: 'alice', projectId: 101, deviceId: '', otp: 123456 });
+    expect((await send(`${API_PATH}GenerateTwoFactorAuthOTP`, GOOD_HEADERS, code)).body).toEqual({
+      code: 400,
+      message: 'No codes today',
+    });
+    expect(
+      (await send(`${API_PATH}GenerateTwoFactorAuthOTP`, GOOD_HEADERS, code)).body,
+    ).toMatchObject({ code: 200 });
+  });
+
+  it('holds a request open until released', async () => {
+    service.replyNext({ ...REPLIES.code(200), hold: true });
+    const reply = send(`${API_PATH}projectlist`, GOOD_HEADERS);
+    await new Promise<void>((resolve) => {
+      const poll = () => (service.heldCount() === 1 ? resolve() : setImmediate(poll));
+      poll();
+    });
+    service.releaseHeld();
+    expect((await reply).body).toEqual({ code: 200, message: 'Scripted reply' });
+  });
+});
