@@ -2,24 +2,24 @@
 // serves both from 127.0.0.1 over HTTPS until Ctrl-C.
 import path from 'node:path';
 
-import { ensureWebExport, makeThrowawayCertificate, PROJECT_ROOT, startWebServer } from './webDemo';
+import { DEMO_PROJECTS, PROJECT_ROOT, startDemo } from './webDemo';
 
 const DEFAULT_PORT = 8443;
 
 async function main(): Promise<void> {
   const port = Number(process.env.DEMO_PORT ?? DEFAULT_PORT);
-  const root = path.join(PROJECT_ROOT, 'dist', 'web-demo');
-  ensureWebExport(root, `127.0.0.1:${port}`);
-  const web = await startWebServer({ root, port, certificate: makeThrowawayCertificate() });
-  console.log(`Velkaro Authenticator is served at ${web.url}`);
-  console.log('(throwaway certificate: let the browser proceed past its warning; Ctrl-C stops)');
+  const demo = await startDemo({ port, outDir: path.join(PROJECT_ROOT, 'dist', 'web-demo') });
+  const projects = DEMO_PROJECTS.map((p) => `${p.Label} (${p.ExpiryTime} s)`).join(', ');
+  console.log(`Stand-in service offers: ${projects}`);
+  console.log(`Open ${demo.url}`);
+  console.log('(a throwaway certificate: let the browser proceed past its warning; Ctrl-C stops)');
 
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    web.close().then(() => {
-      console.log('stopped');
+    void demo.close().then(() => {
+      console.log('Stopped.');
       process.exit(0);
     });
   };

@@ -18,6 +18,11 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import {
+  startStandInService,
+  type StandInProject,
+  type StandInService,
+} from '../test/standInService';
 import { throwawaySettings } from './throwawaySettings.mjs';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
@@ -251,4 +256,58 @@ export function startWebServer(options: {
       });
     });
   });
+}
+
+/** The projects that the demo's stand-in offers: a short and a long validity period among them. */
+export const DEMO_PROJECTS: readonly StandInProject[] = [
+  { Value: 101, Label: 'Payroll', ExpiryTime: 10 },
+  { Value: '202', Label: 'Ledger', ExpiryTime: '60' },
+  { Value: 303, Label: 'Customer Service Desk', ExpiryTime: 30 },
+];
+
+export type Demo = {
+  url: string;
+  /** The throwaway settings baked into the build; the stand-in accepts exactly these headers. */
+  settings: DeploymentSettings;
+  service: StandInService;
+  close: () => Promise<void>;
+};
+
+/** Builds the web export if needed, then starts the stand-in and the web server in front of it. */
+export async function startDemo(options: {
+  port: number;
+  outDir: string;
+  projects?: readonly StandInProject[];
+  log?: (line: string) => void;
+}): Promise<Demo> {
+  const host = `127.0.0.1:${options.port}`;
+  const settings = ensureWebExport(options.outDir, host, options.log);
+  const service = await startStandInService({
+    port: 0,
+    authorization: settings.VELKARO_AUTHORIZATION,
+    securityStamp: settings.VELKARO_SECURITY_STAMP,
+    projects: options.projects ?? DEMO_PROJECTS,
+    trustCertificate: false,
+  });
+  let web: WebServer;
+  try {
+    web = await startWebServer({
+      root: options.outDir,
+      port: options.port,
+      certificate: makeThrowawayCertificate(),
+      service: { port: service.port, ca: service.certificatePem },
+    });
+  } catch (error) {
+    await service.close();
+    throw error;
+  }
+  return {
+    url: web.url,
+    settings,
+    service,
+    close: async () => {
+      await web.close();
+      await service.close();
+    },
+  };
 }
