@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
 import { AppRoot } from './AppRoot';
+import { startWhenReady } from './startWhenReady';
 
-registerRootComponent(AppRoot);
+startWhenReady(() => registerRootComponent(AppRoot));
