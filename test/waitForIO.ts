@@ -9,7 +9,7 @@ import { act } from '@testing-library/react-native';
 const realSetTimeout = globalThis.setTimeout;
 
 const POLL_MS = 5;
-const DEFAULT_LIMIT_MS = 5000;
+const DEFAULT_LIMIT_MS = 3000;
 
 /** Retries the expectation every few real milliseconds until it holds; throws its last error. */
 export async function waitForIO(
@@ -21,6 +21,8 @@ export async function waitForIO(
   for (let waited = 0; waited <= limitMs; waited += POLL_MS) {
     try {
       expectation();
+      // Let the steps that follow the awaited outcome at once run inside act as well.
+      await act(async () => undefined);
       return;
     } catch (error) {
       lastError = error;
