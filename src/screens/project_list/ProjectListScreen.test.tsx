@@ -668,6 +668,11 @@ describe("the service's reply", () => {
       reply: { kind: 'json', body: { code: 400 } },
       alerted: `${FAILED}400`,
     },
+    {
+      name: 'code 400 with an empty message',
+      reply: REPLIES.refusal(''),
+      alerted: `${FAILED}400`,
+    },
     { name: 'code 201', reply: REPLIES.code(201) },
     { name: 'code " 200"', reply: REPLIES.code(' 200') },
     { name: 'no code', reply: REPLIES.noCode() },

@@ -168,7 +168,7 @@ export function ProjectListScreen({ navigation }: Props) {
           console.log(CODE_ACCEPTED_LINE);
         } else if (isRefusalCode(reply.code)) {
           // A refusal without words still tells the user that the code was not taken.
-          showAlert(reply.message ?? FAILURE_ALERT + String(reply.code));
+          showAlert(reply.message ? reply.message : FAILURE_ALERT + String(reply.code));
         }
       },
       (error: unknown) => {

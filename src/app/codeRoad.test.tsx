@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { startStandInService, type StandInService } from '../../test/standInService';
+import * as accountStore from '../services/accountStore';
+import * as serverApi from '../services/serverApi';
+import { AppRoot, SPLASH_DURATION_MS } from './AppRoot';
+
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: jest.requireActual('../../test/deviceStandIns').randomUUIDStandIn,
+  getRandomValues: <T extends Uint32Array>(values: T): T =>
+    jest.requireActual<typeof import('node:crypto')>('node:crypto').randomFillSync(values),
+}));
+
+let service: StandInService;
+let lines: string[];
+
+beforeAll(async () => {
+  service = await startStandInService({ port: 0 });
+});
+afterAll(async () => {
+  await service.close();
+});
+beforeEach(() => {
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+  });
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function rowTexts(): string[] {
+  return screen
+    .getByTestId('project-row-0')
+    .findAll((node: ReactTestInstance) => String(node.type) === 'Text')
+    .map((node: ReactTestInstance) => String(node.props.children));
+}
+
+function tick(): void {
+  act(() => jest.advanceTimersByTime(1000));
+}
+
+describe('the road of one code request', () => {
+  it('goes from a tap on a stored account to the service and back to the idle row', async () => {
+    const db = accountStore.openAccountStore();
+    accountStore.createAccountTable(db);
+    await accountStore.insertAccount(db, {
+      user_name: 'Alice',
+      project_name: 'Payroll',
+      project_id: 101,
+      otp: '######',
+      counter: 3,
+      url: service.baseUrl,
+      environment: 'LIVE',
+    });
+    const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const reads = jest.spyOn(accountStore, 'readAllAccounts');
+    const requests = jest.spyOn(serverApi, 'GenerateTwoFactorAuthOTP');
+
+    render(<AppRoot />);
+    act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS));
+    await act(async () => {
+      await Promise.all(reads.mock.results.map((result) => result.value));
+    });
+    expect(rowTexts()).toEqual(['Payroll', 'Alice']);
+
+    fireEvent.press(screen.getByText('Payroll'));
+    expect(rowTexts()).toEqual(['Loading..']);
+    await act(async () => {
+      await Promise.allSettled(requests.mock.results.map((result) => result.value));
+    });
+
+    // The service took the request with both fixed headers and answered 200.
+    expect(service.requests).toHaveLength(1);
+    const [request] = service.requests;
+    expect(request.path).toBe('/ZKWPValidatorMS/apiconnector/GenerateTwoFactorAuthOTP');
+    expect(request.headers.authorization).toBe(process.env.VELKARO_AUTHORIZATION);
+    expect(request.headers.securitystamp).toBe(process.env.VELKARO_SECURITY_STAMP);
+    const body = request.body as serverApi.GenerateTwoFactorAuthOTPBody;
+    expect(Object.keys(body)).toEqual(['userName', 'projectId', 'deviceId', 'otp']);
+    expect(body).toMatchObject({ userName: 'Alice', projectId: 101 });
+    expect(request.rawBody).toMatch(/"otp":[1-9]\d{5}[,}]/);
+    expect(lines).toContain('OTP GENERATED SUCCESSFULLY');
+    expect(alerts).not.toHaveBeenCalled();
+
+    const code = String(body.otp);
+    tick();
+    expect(rowTexts()).toEqual([code, '02']);
+    // The registration screen covers the list; the countdown goes on beneath it.
+    fireEvent.press(screen.getByTestId('header-plus'));
+    tick();
+    fireEvent.press(screen.getByTestId('header-arrow-left'));
+    await act(async () => {
+      await Promise.all(reads.mock.results.map((result) => result.value));
+    });
+    expect(rowTexts()).toEqual([code, '01']);
+    tick();
+    expect(rowTexts()).toEqual([code, '00']);
+    tick();
+    expect(rowTexts()).toEqual(['Payroll', 'Alice']);
+
+    const secrets = [
+      process.env.VELKARO_AUTHORIZATION ?? '',
+      process.env.VELKARO_SECURITY_STAMP ?? '',
+    ];
+    expect(
+      lines.filter((line) => line.includes(code) || secrets.some((s) => line.includes(s))),
+    ).toEqual([]);
+  });
+});
