@@ -13,16 +13,17 @@ const DEFAULT_LIMIT_MS = 3000;
 
 /** Retries the expectation every few real milliseconds until it holds; throws its last error. */
 export async function waitForIO(
-  expectation: () => void,
+  expectation: () => void | Promise<void>,
   limitMs = DEFAULT_LIMIT_MS,
 ): Promise<void> {
   let lastError: unknown;
   // Fake timers also fake Date and performance, so count the polls instead of reading a clock.
   for (let waited = 0; waited <= limitMs; waited += POLL_MS) {
     try {
-      expectation();
-      // Let the steps that follow the awaited outcome at once run inside act as well.
-      await act(async () => undefined);
+      // Inside act, with the steps that follow the awaited outcome at once.
+      await act(async () => {
+        await expectation();
+      });
       return;
     } catch (error) {
       lastError = error;

@@ -126,6 +126,7 @@ describe('opening the registration screen', () => {
     expect(screen.getByPlaceholderText('Email (optional)').props.maxLength).toBeUndefined();
     expect(screen.getByText('Register')).toBeTruthy();
     expect(focusedTitle()).toBe('Registration');
+    await waitForProjects();
   });
 
   it.each([
@@ -171,7 +172,7 @@ describe('opening the registration screen', () => {
 
   it('subscribes to the network once, queries it once, and ends the subscription on leaving', async () => {
     renderRegistration();
-    await waitForForm();
+    await waitForProjects();
     expect(NetInfo.addEventListener).toHaveBeenCalledTimes(1);
     expect(NetInfo.fetch).toHaveBeenCalledTimes(1);
     expect(lines()).toEqual(
@@ -209,7 +210,7 @@ describe('opening the registration screen', () => {
     renderRegistration();
     await waitForForm();
     act(() => jest.advanceTimersByTime(99));
-    await waitForIO(() => expect(projectListRequests()).toBe(1));
+    await waitForProjects();
     expect(lines().some((line) => line.startsWith('uuid'))).toBe(false);
 
     // A press before the identifier is read sends empty text.
