@@ -13,7 +13,7 @@ const DEFAULT_LIMIT_MS = 3000;
 
 /** Retries the expectation every few real milliseconds until it holds; throws its last error. */
 export async function waitForIO(
-  expectation: () => void | Promise<void>,
+  expectation: () => unknown,
   limitMs = DEFAULT_LIMIT_MS,
 ): Promise<void> {
   let lastError: unknown;
