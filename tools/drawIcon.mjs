@@ -1,5 +1,6 @@
 // Draws the app icon (a padlock on a rounded blue tile) into src/assets/appIcon.png.
 // Run with `node tools/drawIcon.mjs`; the PNG is committed, so this only runs when the icon changes.
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
