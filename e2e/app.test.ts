@@ -2,7 +2,8 @@
 // serves them, driven in headless Chromium through one enrolment and a few code requests.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -15,9 +16,10 @@ import {
 } from 'playwright-core';
 
 import type { RecordedRequest } from '../test/standInService';
-import { PROJECT_ROOT, startDemo, type Demo } from '../tools/webDemo';
+import { PROJECT_ROOT, stampFileOf, startDemo, type Demo } from '../tools/webDemo';
 
-const PORT = Number(process.env.E2E_PORT ?? 8444);
+// Any free port and a build of its own: several runs may share the machine and the work tree.
+const PORT = Number(process.env.E2E_PORT ?? 0);
 const OUTPUT_DIR = path.join(PROJECT_ROOT, 'e2e-output');
 const API_PATH = '/ZKWPValidatorMS/apiconnector/';
 
@@ -58,6 +60,7 @@ describe('Velkaro Authenticator in Chromium', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  const webExport = mkdtempSync(path.join(tmpdir(), 'velkaro-e2e-web-'));
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
   const dialogs: string[] = [];
@@ -108,7 +111,7 @@ describe('Velkaro Authenticator in Chromium', () => {
     mkdirSync(OUTPUT_DIR, { recursive: true });
     demo = await startDemo({
       port: PORT,
-      outDir: path.join(PROJECT_ROOT, 'dist', 'web-e2e'),
+      outDir: webExport,
       projects: PROJECTS,
     });
     browser = await chromium.launch({
@@ -140,6 +143,8 @@ describe('Velkaro Authenticator in Chromium', () => {
   after(async () => {
     await browser?.close();
     await demo?.close();
+    rmSync(webExport, { recursive: true, force: true });
+    rmSync(stampFileOf(webExport), { force: true });
   });
 
   it('shows the splash with the version, then the list under its header with no rows', async () => {

@@ -73,6 +73,11 @@ export function buildInputsDigest(host: string): string {
   return hash.digest('hex');
 }
 
+/** Where the settings of an export are kept: beside it, out of the folder that is served. */
+export function stampFileOf(outDir: string): string {
+  return `${outDir}.stamp.json`;
+}
+
 /**
  * Makes sure `outDir` holds a web export built for `host` from the current sources and returns the
  * deployment settings baked into it. A fresh export gets fresh throwaway settings; they are kept in
@@ -84,28 +89,38 @@ export function ensureWebExport(
   host: string,
   log: (line: string) => void = console.log,
 ): DeploymentSettings {
-  const stampFile = `${outDir}.stamp.json`;
+  const stampFile = stampFileOf(outDir);
+  const relative = path.relative(process.cwd(), outDir);
+  const shownDir = relative.startsWith('..') ? outDir : relative;
   const inputs = buildInputsDigest(host);
   if (existsSync(stampFile) && existsSync(path.join(outDir, 'index.html'))) {
     const stamp = JSON.parse(readFileSync(stampFile, 'utf8')) as BuildStamp;
     if (stamp.inputs === inputs) {
-      log(`web export up to date: ${path.relative(PROJECT_ROOT, outDir)}`);
+      log(`web export up to date: ${shownDir}`);
       return stamp.settings;
     }
   }
-  log(`building the web export into ${path.relative(PROJECT_ROOT, outDir)} (about 15 s)`);
+  log(`building the web export into ${shownDir} (about 15 s)`);
   const settings = throwawaySettings(host) as DeploymentSettings;
   rmSync(stampFile, { force: true });
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
-    {
-      cwd: PROJECT_ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', ...settings },
-    },
-  );
-  if (result.status !== 0) throw new Error(`expo export --platform web failed (${result.status})`);
+  // A Metro cache of its own, empty: a shared one would hand back the settings of an older build.
+  const metroCache = mkdtempSync(path.join(tmpdir(), 'velkaro-metro-'));
+  try {
+    const result = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+      {
+        cwd: PROJECT_ROOT,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, CI: '1', VELKARO_METRO_CACHE_DIR: metroCache, ...settings },
+      },
+    );
+    if (result.status !== 0) {
+      throw new Error(`expo export --platform web failed (${result.status ?? result.signal})`);
+    }
+  } finally {
+    rmSync(metroCache, { recursive: true, force: true });
+  }
   writeFileSync(stampFile, JSON.stringify({ inputs, settings } satisfies BuildStamp), {
     mode: 0o600,
   });
@@ -221,19 +236,27 @@ function proxyToService(target: ServiceTarget, req: IncomingMessage, res: Server
   req.pipe(upstream);
 }
 
-export type WebServer = { url: string; port: number; close: () => Promise<void> };
+export type WebServer = {
+  url: string;
+  port: number;
+  /** Where requests for the service go from now on; until then they get a 503. */
+  setService: (target: ServiceTarget) => void;
+  close: () => Promise<void>;
+};
 
+/** Serves `root` (port 0: any free port) and, once told where it is, the service beside it. */
 export function startWebServer(options: {
   root: string;
   port: number;
   certificate: Certificate;
-  service?: ServiceTarget;
 }): Promise<WebServer> {
-  const { root, service } = options;
+  const { root } = options;
+  let service: ServiceTarget | undefined;
   const server = https.createServer(options.certificate, (req, res) => {
     try {
-      if (service && (req.url ?? '').startsWith(SERVICE_PATH_PREFIX)) {
-        proxyToService(service, req, res);
+      if ((req.url ?? '').startsWith(SERVICE_PATH_PREFIX)) {
+        if (service) proxyToService(service, req, res);
+        else res.writeHead(503, ISOLATION_HEADERS).end();
       } else {
         serveStatic(root, req, res);
       }
@@ -248,6 +271,9 @@ export function startWebServer(options: {
       resolve({
         url: `https://127.0.0.1:${port}/`,
         port,
+        setService: (target) => {
+          service = target;
+        },
         close: () =>
           new Promise<void>((done) => {
             server.close(() => done());
@@ -273,41 +299,42 @@ export type Demo = {
   close: () => Promise<void>;
 };
 
-/** Builds the web export if needed, then starts the stand-in and the web server in front of it. */
+/**
+ * Takes the port first (port 0: any free one), since the build must name it; then builds the web
+ * export if needed, and starts the stand-in with the header values of that build behind it.
+ */
 export async function startDemo(options: {
   port: number;
   outDir: string;
   projects?: readonly StandInProject[];
   log?: (line: string) => void;
 }): Promise<Demo> {
-  const host = `127.0.0.1:${options.port}`;
-  const settings = ensureWebExport(options.outDir, host, options.log);
-  const service = await startStandInService({
-    port: 0,
-    authorization: settings.VELKARO_AUTHORIZATION,
-    securityStamp: settings.VELKARO_SECURITY_STAMP,
-    projects: options.projects ?? DEMO_PROJECTS,
-    trustCertificate: false,
+  const web = await startWebServer({
+    root: options.outDir,
+    port: options.port,
+    certificate: makeThrowawayCertificate(),
   });
-  let web: WebServer;
   try {
-    web = await startWebServer({
-      root: options.outDir,
-      port: options.port,
-      certificate: makeThrowawayCertificate(),
-      service: { port: service.port, ca: service.certificatePem },
+    const settings = ensureWebExport(options.outDir, `127.0.0.1:${web.port}`, options.log);
+    const service = await startStandInService({
+      port: 0,
+      authorization: settings.VELKARO_AUTHORIZATION,
+      securityStamp: settings.VELKARO_SECURITY_STAMP,
+      projects: options.projects ?? DEMO_PROJECTS,
+      trustCertificate: false,
     });
+    web.setService({ port: service.port, ca: service.certificatePem });
+    return {
+      url: web.url,
+      settings,
+      service,
+      close: async () => {
+        await web.close();
+        await service.close();
+      },
+    };
   } catch (error) {
-    await service.close();
+    await web.close();
     throw error;
   }
-  return {
-    url: web.url,
-    settings,
-    service,
-    close: async () => {
-      await web.close();
-      await service.close();
-    },
-  };
 }
