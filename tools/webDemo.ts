@@ -225,7 +225,11 @@ function proxyToService(target: ServiceTarget, req: IncomingMessage, res: Server
       ...(target.ca ? { ca: target.ca } : { rejectUnauthorized: false }),
     },
     (reply) => {
-      res.writeHead(reply.statusCode ?? 502, { ...reply.headers, ...ISOLATION_HEADERS });
+      // Node gives the reply's header names in lower case: drop the service's own isolation
+      // headers, or each would go out twice, as two values.
+      const headers = { ...reply.headers };
+      for (const name of Object.keys(ISOLATION_HEADERS)) delete headers[name.toLowerCase()];
+      res.writeHead(reply.statusCode ?? 502, { ...headers, ...ISOLATION_HEADERS });
       reply.pipe(res);
     },
   );
