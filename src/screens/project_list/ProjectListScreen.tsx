@@ -22,6 +22,7 @@ import {
 } from '../../services/accountStore';
 import { showAlert } from '../../services/alert';
 import { loadDeviceId } from '../../services/deviceId';
+import { errorMessage } from '../../services/errorMessage';
 import { useOTPContext } from '../../services/otpContext';
 import { isRefusalCode, isSuccessCode } from '../../services/replyCodes';
 import { GenerateTwoFactorAuthOTP, type ServerReply } from '../../services/serverApi';
@@ -59,11 +60,6 @@ export function navigationOptions(
       </TouchableOpacity>
     ),
   };
-}
-
-// Only the message: an error object may carry the request with its headers.
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 // The store keeps the project id with integer affinity; the service takes it as a JSON number.
@@ -104,7 +100,7 @@ export function ProjectListScreen({ navigation }: Props) {
         setProjectRows(rows);
       },
       (error: unknown) => {
-        console.log(READ_ERROR_LINE + errorText(error));
+        console.log(READ_ERROR_LINE + errorMessage(error));
       },
     );
   }, []);
@@ -172,7 +168,7 @@ export function ProjectListScreen({ navigation }: Props) {
         }
       },
       (error: unknown) => {
-        showAlert(FAILURE_ALERT + errorText(error));
+        showAlert(FAILURE_ALERT + errorMessage(error));
       },
     );
   }, []);

@@ -1,6 +1,7 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { showAlert } from '../../services/alert';
+import { errorMessage } from '../../services/errorMessage';
 import { findAccounts, insertAccount, STORED_OTP } from '../../services/accountStore';
 import { isRefusalCode, isSuccessCode } from '../../services/replyCodes';
 import { TwoFactorAuthRegister } from '../../services/serverApi';
@@ -47,10 +48,6 @@ export type EnrolmentEffects = {
   /** Called once the new account row is stored. */
   onAccountStored: () => void;
 };
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The form check, in its fixed order; stops at the first failing check after showing its alert.
@@ -122,7 +119,7 @@ export async function registerUserOnServer(
       showAlert(UNEXPECTED_REPLY_ALERT);
     }
   } catch (error) {
-    showAlert(REQUEST_FAILED_ALERT + failureText(error));
+    showAlert(REQUEST_FAILED_ALERT + errorMessage(error));
   }
   effects.setSubmitting(false);
 }
@@ -140,7 +137,7 @@ export async function checkExistingUser(
     matches = (await findAccounts(effects.db, form.projectId, userNameForLookup(form.userName)))
       .length;
   } catch (error) {
-    console.log(LOOKUP_FAILED_LINE + failureText(error));
+    console.log(LOOKUP_FAILED_LINE + errorMessage(error));
     return;
   }
   if (matches === 0) await registerUserOnServer(form, effects);

@@ -1,5 +1,6 @@
 import { projectlist, type ReplyCode, type ServerReply } from '../../services/serverApi';
 import { isProjectListSuccess } from '../../services/replyCodes';
+import { errorMessage } from '../../services/errorMessage';
 
 /** A project id or period: the service may send either JSON type, and both are kept unchanged. */
 export type ProjectField = number | string;
@@ -56,10 +57,6 @@ export function readProjectListReply(reply: ServerReply): ProjectListOutcome {
   return { kind: 'loaded', options: projects.map(toProjectOption) };
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Loads the project list from one environment. Never rejects: a failed request or an unreadable
  * reply comes back as `failed` with its text form (never the error object, which for a request
@@ -69,7 +66,7 @@ export async function fetchProjectOptions(baseUrl: string): Promise<ProjectListO
   try {
     return readProjectListReply(await projectlist(baseUrl));
   } catch (error) {
-    const failure = failureText(error);
+    const failure = errorMessage(error);
     return { kind: 'failed', failure, alert: PROJECT_LIST_FAILED_ALERT + failure };
   }
 }
