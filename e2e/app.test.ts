@@ -33,9 +33,12 @@ const EMAIL = 'mira.stone@example.com';
 const TEXT_FONT = 'Quicksand-Regular';
 
 function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-  );
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('No chromium on the PATH: apt-get install -y chromium, or set CHROMIUM_PATH');
+  }
 }
 
 type Truthy<T> = Exclude<T, false | null | undefined | 0 | ''>;
