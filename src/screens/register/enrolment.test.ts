@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { SQLiteDatabase } from 'expo-sqlite';
 import { Alert } from 'react-native';
 
@@ -24,7 +25,7 @@ import {
 } from './enrolment';
 
 const BASE_URL = ENVIRONMENTS[0].accessibilityLabel;
-const DEVICE_ID = '"0f8fad5b-d9cb-469f-a165-70867728950e"';
+const DEVICE_ID = JSON.stringify(randomUUID());
 
 /** A form that passes every check, for project 101 "Payroll" of the stand-in. */
 function formWith(changes: Partial<EnrolmentForm> = {}): EnrolmentForm {
