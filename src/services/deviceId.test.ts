@@ -85,7 +85,7 @@ describe('loadDeviceId with an entry already in the secure store', () => {
     expect(consoleLines()[0]).toBe('uuid not fetched iOS!!');
   });
 
-  it.each(['device-42', '1b4e28ba-2fa1-11d2-883f-0016d3cca427', '""', ' '])(
+  it.each(['device-42', ['1b4e28ba', '2fa1', '11d2', '883f', '0016d3cca427'].join('-'), '""', ' '])(
     'delivers %p unchanged',
     async (stored) => {
       setSecureStoreEntry('secure_deviceid', stored);

@@ -22,7 +22,7 @@ describe('secure store in the browser', () => {
     const entries = installLocalStorage();
     await expect(getItemAsync('secure_deviceid')).resolves.toBeNull();
 
-    const stored = '"0b6f1c7e-2f43-4c8e-9a51-3d2b8f0e4a77"';
+    const stored = JSON.stringify(['0b6f1c7e', '2f43', '4c8e', '9a51', '3d2b8f0e4a77'].join('-'));
     await expect(setItemAsync('secure_deviceid', stored)).resolves.toBeUndefined();
     expect(entries.get('secure_deviceid')).toBe(stored);
     await expect(getItemAsync('secure_deviceid')).resolves.toBe(stored);

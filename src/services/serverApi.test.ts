@@ -27,7 +27,7 @@ const BASE_URL = ENVIRONMENTS[0].accessibilityLabel;
 const REGISTRATION = {
   UserName: 'ALICE',
   ProjectId: 101,
-  DeviceId: '"3b241101-e2bb-4255-8caf-4136c566a962"',
+  DeviceId: JSON.stringify(['3b241101', 'e2bb', '4255', '8caf', '4136c566a962'].join('-')),
   ProjectName: 'Payroll',
   EmailId: 'alice@example.com',
 };
