@@ -119,7 +119,10 @@ const CORS_HEADERS = {
   'Cross-Origin-Resource-Policy': 'cross-origin',
 };
 
-function makeCertificate(): { key: string; cert: string } {
+export type Certificate = { key: string; cert: string };
+
+/** A self-signed certificate for 127.0.0.1, made now with openssl and kept only in memory. */
+export function makeThrowawayCertificate(): Certificate {
   // Key and certificate both go to stdout: nothing is written to disk.
   const pem = execFileSync(
     'openssl',
@@ -174,7 +177,7 @@ export async function startStandInService(options: StandInOptions = {}): Promise
   if (!authorization || !securityStamp) {
     throw new Error('The stand-in service needs the two header values to check requests against');
   }
-  const { key, cert } = makeCertificate();
+  const { key, cert } = makeThrowawayCertificate();
   const requests: RecordedRequest[] = [];
   const projects: StandInProject[] = [...(options.projects ?? DEFAULT_PROJECTS)];
   const registrations: Record<string, unknown>[] = [];

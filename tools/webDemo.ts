@@ -19,11 +19,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import {
+  makeThrowawayCertificate,
   startStandInService,
+  type Certificate,
   type StandInProject,
   type StandInService,
 } from '../test/standInService';
 import { throwawaySettings } from './throwawaySettings.mjs';
+
+export { makeThrowawayCertificate, type Certificate };
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
@@ -125,44 +129,6 @@ export function ensureWebExport(
     mode: 0o600,
   });
   return settings;
-}
-
-export type Certificate = { key: string; cert: string };
-
-/** A self-signed certificate for 127.0.0.1, made now with openssl and kept only in memory. */
-export function makeThrowawayCertificate(): Certificate {
-  const dir = mkdtempSync(path.join(tmpdir(), 'velkaro-cert-'));
-  try {
-    const keyFile = path.join(dir, 'key.pem');
-    const certFile = path.join(dir, 'cert.pem');
-    const result = spawnSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-keyout',
-        keyFile,
-        '-out',
-        certFile,
-        '-days',
-        '2',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-      ],
-      { stdio: ['ignore', 'ignore', 'pipe'] },
-    );
-    if (result.status !== 0) throw new Error(`openssl failed: ${result.stderr.toString()}`);
-    return { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8') };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
 }
 
 const CONTENT_TYPES: Record<string, string> = {
