@@ -1,8 +1,8 @@
 /**
  * A controllable stand-in for @react-native-community/netinfo: tests report the phone online,
- * offline or not yet reported, and every subscriber and `useNetInfo` user hears the change.
+ * offline or not yet reported, and every subscriber hears the change. Like the library, a new
+ * subscriber is handed a status that is already known within the subscribe call.
  */
-import { useSyncExternalStore } from 'react';
 import { act } from '@testing-library/react-native';
 
 type Connected = boolean | null;
@@ -68,14 +68,4 @@ export const netInfoStandIn = {
   fetch: jest.fn(async () => snapshot),
   refresh: jest.fn(async () => snapshot),
   addEventListener: jest.fn((listener: Listener) => subscribe(listener)),
-  useNetInfo: () =>
-    useSyncExternalStore(
-      (onChange) => {
-        listeners.add(onChange);
-        return () => {
-          listeners.delete(onChange);
-        };
-      },
-      () => snapshot,
-    ),
 };

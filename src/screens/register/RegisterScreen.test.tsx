@@ -173,13 +173,12 @@ describe('opening the registration screen', () => {
   it('subscribes to the network once, queries it once, and ends the subscription on leaving', async () => {
     renderRegistration();
     await waitForProjects();
-    expect(NetInfo.addEventListener).toHaveBeenCalledTimes(1);
+    // One subscription of the screen's own: each report writes one line.
+    expect(count('Network Status Updated: true')).toBe(1);
     expect(NetInfo.fetch).toHaveBeenCalledTimes(1);
-    expect(lines()).toEqual(
-      expect.arrayContaining(['Network Status Updated: true', 'Initial Network Status: true']),
-    );
+    expect(count('Initial Network Status: true')).toBe(1);
     setNetworkStatus(false);
-    expect(lines()).toContain('Network Status Updated: false');
+    expect(count('Network Status Updated: false')).toBe(1);
     expect(subscriberCount()).toBeGreaterThan(0);
 
     fireEvent.press(screen.getByTestId('header-arrow-left'));

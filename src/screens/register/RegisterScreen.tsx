@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import NetInfo, { useNetInfo } from '@react-native-community/netinfo';
+import NetInfo from '@react-native-community/netinfo';
 import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
@@ -16,6 +16,7 @@ import { navigateTo, type RootStackParamList, type ScreenNavigation } from '../.
 import { openAccountStore } from '../../services/accountStore';
 import { showAlert } from '../../services/alert';
 import { loadDeviceId } from '../../services/deviceId';
+import { useConnectedFlag } from '../../services/networkStatus';
 import { ENVIRONMENTS, type Environment } from '../../services/environments';
 import { checkExistingUser, type EnrolmentForm } from './enrolment';
 import { isValidEmail } from './isValidEmail';
@@ -86,7 +87,7 @@ export function RegisterScreen({ navigation }: Props) {
 
   const mounted = useRef(true);
 
-  const { isConnected } = useNetInfo();
+  const isConnected = useConnectedFlag();
   const online = isConnected === true;
 
   useEffect(() => {
