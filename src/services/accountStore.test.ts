@@ -239,4 +239,18 @@ describe('account store on a real SQLite engine', () => {
       expect(error).not.toHaveBeenCalled();
     });
   });
+
+  describe('with a database that cannot be opened', () => {
+    it('still gives a handle, on which every statement reports the opening error', async () => {
+      jest.spyOn(jest.requireMock('expo-sqlite'), 'openDatabaseSync').mockImplementation(() => {
+        throw new Error('unable to open database file');
+      });
+      const db = openAccountStore();
+      expect(db.databasePath).toBe(DATABASE_NAME);
+      expect(createAccountTable(db)).toBeUndefined();
+      await expect(readAllAccounts(db)).rejects.toThrow('unable to open database file');
+      await expect(findAccounts(db, 12, 'alice')).rejects.toThrow('unable to open database file');
+      await expect(insertAccount(db, account())).rejects.toThrow('unable to open database file');
+    });
+  });
 });

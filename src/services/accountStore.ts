@@ -39,9 +39,29 @@ const FIND_SQL = 'SELECT * FROM Project WHERE project_id = ? AND user_name = ?';
 const INSERT_SQL =
   'INSERT INTO Project (user_name, project_name, project_id, otp, counter, url, environment) values (?, ?, ?, ?, ?, ?, ?)';
 
-/** Opens the app's database by name; every handle on the name reaches the same database. */
-export function openAccountStore(): SQLiteDatabase {
-  return openDatabaseSync(DATABASE_NAME);
+/** The parts of a database handle that the store uses: its name and the statement calls. */
+export type AccountStore = Pick<
+  SQLiteDatabase,
+  'databasePath' | 'execAsync' | 'getAllAsync' | 'runAsync'
+>;
+
+// A database that could not be opened: every statement on it reports the opening's error.
+function unusableStore(error: unknown): AccountStore {
+  const fail = () => Promise.reject(error);
+  return { databasePath: DATABASE_NAME, execAsync: fail, getAllAsync: fail, runAsync: fail };
+}
+
+/**
+ * Opens the app's database by name; every handle on the name reaches the same database. It never
+ * throws: a database that cannot be opened shows as the error reports of its statements, so the
+ * screens stay usable and report the failure where they report a failed statement.
+ */
+export function openAccountStore(): AccountStore {
+  try {
+    return openDatabaseSync(DATABASE_NAME);
+  } catch (error) {
+    return unusableStore(error);
+  }
 }
 
 /**
@@ -52,18 +72,18 @@ export function openAccountStore(): SQLiteDatabase {
  * would only compile it there, and a read issued right after it would then be compiled before the
  * table is made, failing with "no such table" on a new installation.
  */
-export function createAccountTable(db: SQLiteDatabase): void {
+export function createAccountTable(db: AccountStore): void {
   db.execAsync(CREATE_TABLE_SQL).catch(() => undefined);
 }
 
 /** Every row, in the store's own order (ascending id, the order of enrolment). */
-export function readAllAccounts(db: SQLiteDatabase): Promise<ProjectRecord[]> {
+export function readAllAccounts(db: AccountStore): Promise<ProjectRecord[]> {
   return db.getAllAsync<ProjectRecord>(READ_ALL_SQL);
 }
 
 /** The rows stored for a project id and a user name, compared exactly as SQLite compares them. */
 export function findAccounts(
-  db: SQLiteDatabase,
+  db: AccountStore,
   projectId: number | string,
   userName: string,
 ): Promise<ProjectRecord[]> {
@@ -71,7 +91,7 @@ export function findAccounts(
 }
 
 /** Stores a new row; rejects, storing nothing, when the user name and project name pair exists. */
-export async function insertAccount(db: SQLiteDatabase, account: NewAccount): Promise<void> {
+export async function insertAccount(db: AccountStore, account: NewAccount): Promise<void> {
   await db.runAsync(INSERT_SQL, [
     account.user_name,
     account.project_name,

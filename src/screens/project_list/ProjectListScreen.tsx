@@ -5,7 +5,6 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import type { SQLiteDatabase } from 'expo-sqlite';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, TouchableOpacity, View, type ListRenderItemInfo } from 'react-native';
@@ -16,6 +15,7 @@ import { HEADER_ICON_SIZE, sharedHeaderOptions } from '../../app/headerStyles';
 import { navigateTo, type RootStackParamList, type ScreenNavigation } from '../../app/navigation';
 import {
   createAccountTable,
+  type AccountStore,
   openAccountStore,
   readAllAccounts,
   type ProjectRecord,
@@ -79,7 +79,7 @@ export function ProjectListScreen({ navigation }: Props) {
 
   // The tap handler and the countdowns run outside drawing; they read the latest values here, so
   // that one stable handler serves every row and the rows need not redraw when it would change.
-  const databaseRef = useRef<SQLiteDatabase | null>(null);
+  const databaseRef = useRef<AccountStore | null>(null);
   const rowsRef = useRef<readonly ProjectRecord[]>([]);
   const activeRef = useRef<readonly number[]>([]);
   const deviceIdRef = useRef('');

@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import type { SQLiteDatabase } from 'expo-sqlite';
 import { Alert } from 'react-native';
 
 import { startStandInService, REPLIES, type StandInService } from '../../../test/standInService';
@@ -10,6 +9,7 @@ import {
   openAccountStore,
   readAllAccounts,
   STORED_OTP,
+  type AccountStore,
 } from '../../services/accountStore';
 import { ENVIRONMENTS } from '../../services/environments';
 import {
@@ -96,7 +96,7 @@ describe('validateForm', () => {
 
 describe('enrolment against the service and the store', () => {
   let service: StandInService;
-  let db: SQLiteDatabase;
+  let db: AccountStore;
 
   beforeAll(async () => {
     service = await startStandInService();

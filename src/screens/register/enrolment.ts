@@ -1,8 +1,11 @@
-import type { SQLiteDatabase } from 'expo-sqlite';
-
 import { showAlert } from '../../services/alert';
 import { errorMessage } from '../../services/errorMessage';
-import { findAccounts, insertAccount, STORED_OTP } from '../../services/accountStore';
+import {
+  findAccounts,
+  insertAccount,
+  STORED_OTP,
+  type AccountStore,
+} from '../../services/accountStore';
 import { isRefusalCode, isSuccessCode } from '../../services/replyCodes';
 import { TwoFactorAuthRegister } from '../../services/serverApi';
 import type { ProjectField } from './projectList';
@@ -43,7 +46,7 @@ export type EnrolmentForm = {
 
 /** What enrolment acts on besides the form. */
 export type EnrolmentEffects = {
-  db: SQLiteDatabase;
+  db: AccountStore;
   setSubmitting: (submitting: boolean) => void;
   /** Called once the new account row is stored. */
   onAccountStored: () => void;
