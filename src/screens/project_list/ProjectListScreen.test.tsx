@@ -607,6 +607,18 @@ describe('a tapped row counts its period down', () => {
     expect(linesStartingWith('API==>')).toEqual([`API==>alice 101  ${BASE_URL}`]);
   });
 
+  it.each(['0x10', 'abc', ''])(
+    'sends a stored project id %p that is no decimal number as JSON null, never as a made-up id',
+    async (storedId) => {
+      await seed({ ...ALICE, counter: 5 });
+      rawDatabase('QeltoDatabase.db').prepare('UPDATE Project SET project_id = ?').run(storedId);
+      await showList();
+      tap(0);
+      await settleRequests();
+      expect(receivedBodies().map((body) => body.projectId)).toEqual([null]);
+    },
+  );
+
   it('keeps counting, and showing the count, across the registration screen and the reload', async () => {
     await seed({ ...ALICE, counter: 10 }, BOB);
     await showList();

@@ -26,7 +26,7 @@ import { errorMessage } from '../../services/errorMessage';
 import { useOTPContext } from '../../services/otpContext';
 import { isRefusalCode, isSuccessCode } from '../../services/replyCodes';
 import { GenerateTwoFactorAuthOTP, type ServerReply } from '../../services/serverApi';
-import { startCountdown, type CountdownWriters } from './countdown';
+import { decimalValue, startCountdown, type CountdownWriters } from './countdown';
 import { drawCode } from './drawCode';
 import { ProjectRow } from './ProjectRow';
 import { projectListStyles } from './projectListStyles';
@@ -66,8 +66,7 @@ export function navigationOptions(
 // Anything that is no number goes out as JSON null rather than as a made-up id.
 function projectIdForServer(projectId: ProjectRecord['project_id']): number {
   if (typeof projectId === 'number') return projectId;
-  const text = projectId?.trim() ?? '';
-  return text === '' ? Number.NaN : Number(text);
+  return projectId === null ? Number.NaN : decimalValue(projectId);
 }
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Project'>;

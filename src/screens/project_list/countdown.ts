@@ -31,13 +31,17 @@ const END_LINE_TWO = 'IF COND EXEC';
 
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
+/** A text read strictly as a decimal number, blanks around it dropped; anything else is NaN. */
+export function decimalValue(text: string): number {
+  const trimmed = text.trim();
+  return DECIMAL_TEXT.test(trimmed) ? Number(trimmed) : Number.NaN;
+}
+
 /** NULL and a blank text count as 0; a text that is no decimal number is NaN. */
 export function numericValue(value: CounterValue): number {
   if (value === null) return 0;
   if (typeof value === 'number') return value;
-  const text = value.trim();
-  if (text === '') return 0;
-  return DECIMAL_TEXT.test(text) ? Number(text) : Number.NaN;
+  return value.trim() === '' ? 0 : decimalValue(value);
 }
 
 /** NULL is not zero, although it counts as 0 when compared. */
