@@ -9,9 +9,7 @@ import {
   RegisterScreen,
   navigationOptions as registerNavigationOptions,
 } from '../screens/register/RegisterScreen';
-import type { RootStackParamList } from './navigation';
-
-export const APP_TITLE = 'Velkaro Authenticator';
+import { APP_TITLE, type RootStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

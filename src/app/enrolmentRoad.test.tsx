@@ -10,7 +10,6 @@ import { waitForIO } from '../../test/waitForIO';
 import { openAccountStore, readAllAccounts } from '../services/accountStore';
 import { DEVICE_ID_KEY } from '../services/deviceId';
 import { ENVIRONMENTS } from '../services/environments';
-import { APP_TITLE } from './AppNavigator';
 import { AppRoot, SPLASH_DURATION_MS } from './AppRoot';
 
 const BASE_URL = ENVIRONMENTS[0].accessibilityLabel;
@@ -39,13 +38,13 @@ afterEach(async () => {
 async function startApp() {
   render(<AppRoot />);
   act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS));
-  expect(stackTitles()).toEqual([APP_TITLE]);
+  expect(stackTitles()).toEqual(['Velkaro Authenticator']);
 }
 
 /** Opens the registration form from "plus" and waits for its project list. */
 async function openRegistration() {
   fireEvent.press(screen.getByTestId('header-plus'));
-  expect(stackTitles()).toEqual([APP_TITLE, 'Registration']);
+  expect(stackTitles()).toEqual(['Velkaro Authenticator', 'Registration']);
   await waitForIO(() => screen.getByText('Register yourself !'));
   act(() => jest.advanceTimersByTime(100));
   await waitForIO(() => expect(screen.UNSAFE_getByType(Dropdown).props.data).toHaveLength(2));
@@ -65,7 +64,7 @@ describe('the road of one enrolment', () => {
     fillIn(' Zoë Smith ', 'zoe@example.com');
     fireEvent.press(screen.getByText('Register'));
 
-    await waitForIO(() => expect(stackTitles()).toEqual([APP_TITLE]));
+    await waitForIO(() => expect(stackTitles()).toEqual(['Velkaro Authenticator']));
     const [request] = service.requests.filter((each) => each.operation === 'TwoFactorAuthRegister');
     const deviceId = await getItemAsync(DEVICE_ID_KEY);
     expect(request.method).toBe('POST');
@@ -112,13 +111,13 @@ describe('the road of one enrolment', () => {
     await waitForIO(() => expect(service.heldCount()).toBe(1));
 
     fireEvent.press(screen.getByTestId('header-arrow-left'));
-    expect(stackTitles()).toEqual([APP_TITLE]);
+    expect(stackTitles()).toEqual(['Velkaro Authenticator']);
     service.releaseHeld();
     await waitForIO(async () => {
       expect(await readAllAccounts(openAccountStore())).toHaveLength(1);
     });
     // The late request to return to the list is harmless: the list stays, alone, in focus.
-    await waitForIO(() => expect(stackTitles()).toEqual([APP_TITLE]));
+    await waitForIO(() => expect(stackTitles()).toEqual(['Velkaro Authenticator']));
     expect(alerts).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
 
@@ -138,6 +137,6 @@ describe('the road of one enrolment', () => {
       expect(alerts).toHaveBeenCalledWith('Please check Internet Connection!!'),
     );
     expect(service.requests.some((each) => each.operation === 'TwoFactorAuthRegister')).toBe(false);
-    expect(stackTitles()).toEqual([APP_TITLE, 'Registration']);
+    expect(stackTitles()).toEqual(['Velkaro Authenticator', 'Registration']);
   });
 });

@@ -1,5 +1,8 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+/** The app's name: the default header title and the start screen's title. */
+export const APP_TITLE = 'Velkaro Authenticator';
+
 export type RootStackParamList = {
   Project: undefined;
   Register: undefined;

@@ -12,7 +12,12 @@ import { FlatList, TouchableOpacity, View, type ListRenderItemInfo } from 'react
 import { COLORS } from '../../app/colors';
 import { FONT_ASSETS } from '../../app/fonts';
 import { HEADER_ICON_SIZE, sharedHeaderOptions } from '../../app/headerStyles';
-import { navigateTo, type RootStackParamList, type ScreenNavigation } from '../../app/navigation';
+import {
+  APP_TITLE,
+  navigateTo,
+  type RootStackParamList,
+  type ScreenNavigation,
+} from '../../app/navigation';
 import {
   createAccountTable,
   type AccountStore,
@@ -31,7 +36,7 @@ import { drawCode } from './drawCode';
 import { ProjectRow } from './ProjectRow';
 import { projectListStyles } from './projectListStyles';
 
-export const PROJECT_LIST_TITLE = 'Velkaro Authenticator';
+export const PROJECT_LIST_TITLE = APP_TITLE;
 
 const OFFLINE_ALERT = 'Please check Internet Connection!!';
 const FAILURE_ALERT = 'Something went wrong - ';

@@ -12,17 +12,7 @@ import {
   type AccountStore,
 } from '../../services/accountStore';
 import { ENVIRONMENTS } from '../../services/environments';
-import {
-  ALREADY_REGISTERED_ALERT,
-  checkExistingUser,
-  ENTER_USERNAME_ALERT,
-  NO_CONNECTION_ALERT,
-  SELECT_PROJECT_ALERT,
-  UNEXPECTED_REPLY_ALERT,
-  VALID_EMAIL_ALERT,
-  validateForm,
-  type EnrolmentForm,
-} from './enrolment';
+import { checkExistingUser, validateForm, type EnrolmentForm } from './enrolment';
 
 const BASE_URL = ENVIRONMENTS[0].accessibilityLabel;
 const DEVICE_ID = JSON.stringify(randomUUID());
@@ -64,28 +54,28 @@ describe('validateForm', () => {
     [
       'a fresh form',
       { projectId: '', projectName: '', period: '', userName: '' },
-      SELECT_PROJECT_ALERT,
+      'Please Select Project.',
     ],
     [
       'no project but a user name',
       { projectId: '', projectName: '', period: '' },
-      SELECT_PROJECT_ALERT,
+      'Please Select Project.',
     ],
-    ['a project name of blanks', { projectName: ' \t ' }, SELECT_PROJECT_ALERT],
-    ['a project and a user name of blanks', { userName: '   ' }, ENTER_USERNAME_ALERT],
+    ['a project name of blanks', { projectName: ' \t ' }, 'Please Select Project.'],
+    ['a project and a user name of blanks', { userName: '   ' }, 'Please Enter Username.'],
     [
       'a failing e-mail address and no user name',
       { userName: '', emailValid: false },
-      ENTER_USERNAME_ALERT,
+      'Please Enter Username.',
     ],
-    ['a failing e-mail address', { email: 'a@b', emailValid: false }, VALID_EMAIL_ALERT],
+    ['a failing e-mail address', { email: 'a@b', emailValid: false }, 'Please Enter Valid Email.'],
     [
       'a failing e-mail address, offline',
       { emailValid: false, connected: false },
-      VALID_EMAIL_ALERT,
+      'Please Enter Valid Email.',
     ],
-    ['an offline phone', { connected: false }, NO_CONNECTION_ALERT],
-    ['no network status reported yet', { connected: null }, NO_CONNECTION_ALERT],
+    ['an offline phone', { connected: false }, 'Please check Internet Connection!!'],
+    ['no network status reported yet', { connected: null }, 'Please check Internet Connection!!'],
     ['a complete form', {}, null],
     ['a complete form with an e-mail address', { email: 'bob@example.com' }, null],
   ])('%s', (_case, changes, expected) => {
@@ -191,7 +181,11 @@ describe('enrolment against the service and the store', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string[]]>([
-    ['one stored row matches', () => storeAs('Bob', 'Payroll', 101), [ALREADY_REGISTERED_ALERT]],
+    [
+      'one stored row matches',
+      () => storeAs('Bob', 'Payroll', 101),
+      ['User already registered under the selected project.'],
+    ],
     [
       'two stored rows match (one project id under two names)',
       async () => {
@@ -203,7 +197,7 @@ describe('enrolment against the service and the store', () => {
     [
       'the project id matches as text',
       () => storeAs('Bob', 'Payroll', '101'),
-      [ALREADY_REGISTERED_ALERT],
+      ['User already registered under the selected project.'],
     ],
   ])('stops at the look-up when %s', async (_case, arrange, expectedAlerts) => {
     await arrange();
@@ -229,19 +223,22 @@ describe('enrolment against the service and the store', () => {
   it('looks a fresh form up with two empty texts before asking for a project', async () => {
     const fresh = formWith({ projectId: '', projectName: '', period: '', userName: '' });
     await checkExistingUser(fresh, effects());
-    expect(alertTexts()).toEqual([SELECT_PROJECT_ALERT]);
+    expect(alertTexts()).toEqual(['Please Select Project.']);
     expect(submitting).toEqual([true, false]);
 
     // A stored row of empty texts now matches: the look-up ran with the empty values.
     await storeAs('', '', '');
     await checkExistingUser(fresh, effects());
-    expect(alertTexts()).toEqual([SELECT_PROJECT_ALERT, ALREADY_REGISTERED_ALERT]);
+    expect(alertTexts()).toEqual([
+      'Please Select Project.',
+      'User already registered under the selected project.',
+    ]);
     expect(registerRequests()).toEqual([]);
   });
 
   it('sets and clears the busy flag in one step when the form check fails', async () => {
     await checkExistingUser(formWith({ userName: '  ' }), effects());
-    expect(alertTexts()).toEqual([ENTER_USERNAME_ALERT]);
+    expect(alertTexts()).toEqual(['Please Enter Username.']);
     expect(submitting).toEqual([true, false]);
     expect(registerRequests()).toEqual([]);
     expect(log).not.toHaveBeenCalled();
@@ -250,15 +247,15 @@ describe('enrolment against the service and the store', () => {
   it.each([
     ['code 400', REPLIES.refusal('Project is closed'), 'Project is closed'],
     ['code "400"', REPLIES.code('400', 'Closed, as text'), 'Closed, as text'],
-    ['code 201', REPLIES.code(201), UNEXPECTED_REPLY_ALERT],
-    ['code " 200"', REPLIES.code(' 200'), UNEXPECTED_REPLY_ALERT],
-    ['code "400 "', REPLIES.code('400 '), UNEXPECTED_REPLY_ALERT],
-    ['code true', REPLIES.code(true), UNEXPECTED_REPLY_ALERT],
-    ['no code', REPLIES.noCode(), UNEXPECTED_REPLY_ALERT],
+    ['code 201', REPLIES.code(201), 'Something went wrong'],
+    ['code " 200"', REPLIES.code(' 200'), 'Something went wrong'],
+    ['code "400 "', REPLIES.code('400 '), 'Something went wrong'],
+    ['code true', REPLIES.code(true), 'Something went wrong'],
+    ['no code', REPLIES.noCode(), 'Something went wrong'],
     [
       'code 400 without a message',
       { kind: 'json', body: { code: 400 } } as const,
-      UNEXPECTED_REPLY_ALERT,
+      'Something went wrong',
     ],
   ])(
     'shows the right alert for a reply with %s and stores nothing',
@@ -303,7 +300,9 @@ describe('enrolment against the service and the store', () => {
     await storeAs('Bob', 'Payroll', 999);
     await checkExistingUser(formWith(), effects());
     expect(registerRequests()).toHaveLength(1);
-    await waitForIO(() => expect(alertTexts()).toEqual([ALREADY_REGISTERED_ALERT]));
+    await waitForIO(() =>
+      expect(alertTexts()).toEqual(['User already registered under the selected project.']),
+    );
     expect(stored).not.toHaveBeenCalled();
     expect(await readAllAccounts(db)).toHaveLength(1);
   });
@@ -314,12 +313,15 @@ describe('enrolment against the service and the store', () => {
     expect(registerRequests()).toHaveLength(2);
     await waitForIO(() => expect(stored.mock.calls.length + alerts.mock.calls.length).toBe(2));
     expect(stored).toHaveBeenCalledTimes(1);
-    expect(alertTexts()).toEqual([ALREADY_REGISTERED_ALERT]);
+    expect(alertTexts()).toEqual(['User already registered under the selected project.']);
     expect(await readAllAccounts(db)).toHaveLength(1);
 
     // Once the row is stored, the look-up itself answers.
     await checkExistingUser(form, effects());
-    expect(alertTexts()).toEqual([ALREADY_REGISTERED_ALERT, ALREADY_REGISTERED_ALERT]);
+    expect(alertTexts()).toEqual([
+      'User already registered under the selected project.',
+      'User already registered under the selected project.',
+    ]);
     expect(registerRequests()).toHaveLength(2);
   });
 
@@ -329,7 +331,9 @@ describe('enrolment against the service and the store', () => {
     expect(registerRequests().map((request) => request.body)).toEqual([
       expect.objectContaining({ UserName: 'BOB' }),
     ]);
-    await waitForIO(() => expect(alertTexts()).toEqual([ALREADY_REGISTERED_ALERT]));
+    await waitForIO(() =>
+      expect(alertTexts()).toEqual(['User already registered under the selected project.']),
+    );
     expect(await readAllAccounts(db)).toHaveLength(1);
   });
 
@@ -347,6 +351,6 @@ describe('enrolment against the service and the store', () => {
     await waitForIO(() => expect(stored).toHaveBeenCalledTimes(1));
     expect((await readAllAccounts(db)).map((row) => row.user_name)).toEqual([userName]);
     await checkExistingUser(formWith({ userName }), effects());
-    expect(alertTexts()).toEqual([ALREADY_REGISTERED_ALERT]);
+    expect(alertTexts()).toEqual(['User already registered under the selected project.']);
   });
 });

@@ -1,12 +1,7 @@
 import { startStandInService, REPLIES, type StandInService } from '../../../test/standInService';
 import { ENVIRONMENTS } from '../../services/environments';
 import type { ServerReply } from '../../services/serverApi';
-import {
-  fetchProjectOptions,
-  PROJECT_LIST_FAILED_ALERT,
-  PROJECT_LIST_REFUSED_ALERT,
-  readProjectListReply,
-} from './projectList';
+import { fetchProjectOptions, readProjectListReply } from './projectList';
 
 describe('reading a project-list reply', () => {
   it('keeps every field in the JSON type the service sent, in reply order, duplicates too', () => {
@@ -49,7 +44,7 @@ describe('reading a project-list reply', () => {
   ])('refuses code %j with the alert %j', (code, alert) => {
     const reply: ServerReply = { code, message: 'not shown', content: [[]] };
     expect(readProjectListReply(reply)).toEqual({ kind: 'refused', alert });
-    expect(alert.startsWith(PROJECT_LIST_REFUSED_ALERT)).toBe(true);
+    expect(alert.startsWith('Something went wrong')).toBe(true);
   });
 
   it.each([
@@ -98,7 +93,7 @@ describe('loading the project list from the service', () => {
     const outcome = await fetchProjectOptions(baseUrl);
     if (outcome.kind !== 'failed') throw new Error(`expected a failure, got ${outcome.kind}`);
     expect(outcome.failure.length).toBeGreaterThan(0);
-    expect(outcome.alert).toBe(PROJECT_LIST_FAILED_ALERT + outcome.failure);
+    expect(outcome.alert).toBe('Something went wrong -' + outcome.failure);
     expect(outcome.alert).toMatch(/^Something went wrong -\S/);
     for (const secret of [process.env.VELKARO_AUTHORIZATION, process.env.VELKARO_SECURITY_STAMP]) {
       expect(outcome.alert).not.toContain(secret);
