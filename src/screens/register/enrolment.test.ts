@@ -257,6 +257,7 @@ describe('enrolment against the service and the store', () => {
       { kind: 'json', body: { code: 400 } } as const,
       'Something went wrong',
     ],
+    ['code 400 with an empty message', REPLIES.refusal(''), 'Something went wrong'],
   ])(
     'shows the right alert for a reply with %s and stores nothing',
     async (_case, reply, alert) => {

@@ -16,7 +16,7 @@ export const SELECT_PROJECT_ALERT = 'Please Select Project.';
 export const ENTER_USERNAME_ALERT = 'Please Enter Username.';
 export const VALID_EMAIL_ALERT = 'Please Enter Valid Email.';
 export const NO_CONNECTION_ALERT = 'Please check Internet Connection!!';
-/** Shown for a reply whose code is neither 200 nor 400 (or for a 400 without a message). */
+/** Shown for a reply whose code is neither 200 nor 400, or for a 400 without a message or with an empty one. */
 export const UNEXPECTED_REPLY_ALERT = 'Something went wrong';
 /** The start of the alert for a failed request; the failure's text follows. */
 export const REQUEST_FAILED_ALERT = 'Something went wrong - ';
@@ -117,7 +117,8 @@ export async function registerUserOnServer(
     if (isSuccessCode(reply.code)) {
       void storeAccount(form, effects);
     } else if (isRefusalCode(reply.code)) {
-      showAlert(typeof reply.message === 'string' ? reply.message : UNEXPECTED_REPLY_ALERT);
+      // A refusal without words still tells the user that the registration was not taken.
+      showAlert(reply.message ? reply.message : UNEXPECTED_REPLY_ALERT);
     } else {
       showAlert(UNEXPECTED_REPLY_ALERT);
     }
