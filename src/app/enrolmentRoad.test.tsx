@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert, View } from 'react-native';
+import { Alert } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
+import { placeViewsOnScreen } from '../../test/dropdown';
 import { stackTitles } from '../../test/navigation';
 import { setNetworkStatus } from '../../test/netInfo';
 import { getItemAsync } from '../../test/secureStoreStandIn';
@@ -24,9 +25,7 @@ beforeEach(async () => {
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   errors = jest.spyOn(console, 'error');
-  jest
-    .spyOn(View.prototype, 'measureInWindow')
-    .mockImplementation((callback) => callback(0, 120, 320, 40));
+  placeViewsOnScreen();
 });
 afterEach(async () => {
   jest.useRealTimers();

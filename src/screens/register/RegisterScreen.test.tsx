@@ -5,9 +5,10 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { Alert, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Alert, Pressable, StyleSheet, Text } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
+import { placeViewsOnScreen } from '../../../test/dropdown';
 import { focusedTitle, stackTitles } from '../../../test/navigation';
 import { setNetworkStatus, setNetworkStatusQuietly, subscriberCount } from '../../../test/netInfo';
 import { renderWithProviders } from '../../../test/render';
@@ -64,10 +65,7 @@ beforeEach(async () => {
   createAccountTable(openAccountStore());
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  // The drop-down opens its list only once it knows where it stands on screen.
-  jest
-    .spyOn(View.prototype, 'measureInWindow')
-    .mockImplementation((callback) => callback(0, 120, 320, 40));
+  placeViewsOnScreen();
 });
 afterEach(async () => {
   jest.useRealTimers();
