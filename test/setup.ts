@@ -19,14 +19,10 @@ jest.mock('expo-crypto', () => ({
 }));
 
 // Throwaway deployment settings, set before any module reads them. The stand-in service of this
-// test file listens on the port in the host setting, so ENVIRONMENTS[0]'s base URL reaches it. The
-// port is one that the system found free just now, so that runs side by side do not collide.
-const FREE_PORT_SCRIPT =
-  "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => {" +
-  ' process.stdout.write(String(s.address().port)); s.close(); });';
+// test file listens on the port in the host setting, so ENVIRONMENTS[0]'s base URL reaches it.
 const freePort = jest
   .requireActual('node:child_process')
-  .execFileSync(process.execPath, ['-e', FREE_PORT_SCRIPT], { encoding: 'utf8' });
+  .execFileSync(process.execPath, [require.resolve('./freePort.cjs')], { encoding: 'utf8' });
 process.env.VELKARO_SERVER_HOST = `127.0.0.1:${freePort}`;
 process.env.VELKARO_AUTHORIZATION = jest
   .requireActual('node:crypto')

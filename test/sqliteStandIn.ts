@@ -42,11 +42,26 @@ function boundValues(args: BindArgs): BindValue[] {
   return args.length === 1 && Array.isArray(args[0]) ? args[0] : (args as BindValue[]);
 }
 
+// better-sqlite3's native part keeps the error class of the first test file that loaded it in a
+// jest worker, so in the worker's later files its errors fail `instanceof Error`. expo-sqlite
+// rejects with a plain Error of the app's own realm: so does the stand-in, with SQLite's message.
+function asError(caught: unknown): Error {
+  if (caught instanceof Error) return caught;
+  const message = (caught as { message?: unknown } | null)?.message;
+  return new Error(typeof message === 'string' ? message : String(caught));
+}
+
 // The native module's one queue: every call of every handle waits for the calls issued before it.
 let nativeQueue: Promise<unknown> = Promise.resolve();
 
 function nativeCall<T>(work: () => T): Promise<T> {
-  const result = nativeQueue.then(work);
+  const result = nativeQueue.then(() => {
+    try {
+      return work();
+    } catch (caught) {
+      throw asError(caught);
+    }
+  });
   nativeQueue = result.catch(() => undefined);
   return result;
 }

@@ -1,4 +1,4 @@
-import { request } from 'node:https';
+import { globalAgent, request } from 'node:https';
 
 import { API_PATH, REPLIES, startStandInService, type StandInService } from './standInService';
 
@@ -120,5 +120,26 @@ describe('the stand-in service', () => {
     });
     service.releaseHeld();
     expect((await reply).body).toEqual({ code: 200, message: 'Scripted reply' });
+  });
+});
+
+// jest may run several test files in one process, and they all share node's default agent.
+describe("the stand-in's trust in the default agent", () => {
+  it.each([
+    ['in the order they started', [0, 1]],
+    ['in the reverse order', [1, 0]],
+  ])('is gone once every trusting stand-in has closed, %s', async (_order, closing) => {
+    await service.close();
+    const services = [
+      await startStandInService({ port: 0 }),
+      await startStandInService({ port: 0 }),
+    ];
+    expect(globalAgent.options.ca).toEqual(services.map((one) => one.certificatePem));
+    await services[closing[0]].close();
+    expect(globalAgent.options.ca).toEqual([services[closing[1]].certificatePem]);
+    await services[closing[1]].close();
+    // A key left behind as undefined would still override the `ca` of every later request.
+    expect('ca' in globalAgent.options).toBe(false);
+    service = await startStandInService();
   });
 });

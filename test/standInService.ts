@@ -151,6 +151,29 @@ export function makeThrowawayCertificate(): Certificate {
   return { key, cert };
 }
 
+// The certificates of the trusting stand-ins that are running, one entry per service. The app's
+// requests go through the default agent, whose own options override a request's: so `ca` is
+// set there while a trusting stand-in runs, and removed (not left as undefined, which would
+// override a request's own `ca` too) once none does. The agent outlives a test file when jest
+// runs several files in one process, so it must be left as it was found.
+const trustedCertificates: string[] = [];
+
+function applyTrustedCertificates(): void {
+  if (trustedCertificates.length === 0) delete globalAgent.options.ca;
+  else globalAgent.options.ca = [...trustedCertificates];
+}
+
+function trustCertificate(certificate: string): void {
+  trustedCertificates.push(certificate);
+  applyTrustedCertificates();
+}
+
+function distrustCertificate(certificate: string): void {
+  const index = trustedCertificates.indexOf(certificate);
+  if (index >= 0) trustedCertificates.splice(index, 1);
+  applyTrustedCertificates();
+}
+
 function portFromEnvironment(): number {
   const port = /:(\d+)$/.exec(process.env.VELKARO_SERVER_HOST ?? '')?.[1];
   return port === undefined ? 0 : Number(port);
@@ -297,8 +320,7 @@ export async function startStandInService(options: StandInOptions = {}): Promise
   });
 
   const trust = options.trustCertificate ?? true;
-  const previousCa = globalAgent.options.ca;
-  if (trust) globalAgent.options.ca = cert;
+  if (trust) trustCertificate(cert);
 
   return {
     baseUrl: `https://127.0.0.1:${port}${API_PATH}`,
@@ -315,7 +337,7 @@ export async function startStandInService(options: StandInOptions = {}): Promise
     },
     heldCount: () => held.length,
     close() {
-      if (trust && globalAgent.options.ca === cert) globalAgent.options.ca = previousCa;
+      if (trust) distrustCertificate(cert);
       for (const answer of held.splice(0)) answer();
       // Kept-alive sockets of the default agent would hold the port open.
       globalAgent.destroy();
