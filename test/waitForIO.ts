@@ -32,3 +32,13 @@ export async function waitForIO(
   }
   throw lastError;
 }
+
+/**
+ * Lets promise work that no test step awaits (a screen's network query, font loads, device
+ * identifier, store reads) land inside act, so React sees no update outside it.
+ */
+export async function settleUnawaitedWork(): Promise<void> {
+  for (let turn = 0; turn < 10; turn += 1) {
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { focusedTitle, stackTitles } from '../../test/navigation';
+import { settleUnawaitedWork } from '../../test/waitForIO';
 import { AppRoot, SPLASH_DURATION_MS } from './AppRoot';
 
 describe('AppRoot start-up', () => {
@@ -11,7 +12,7 @@ describe('AppRoot start-up', () => {
     jest.useRealTimers();
   });
 
-  it('shows only the splash until the gate timer has fired', () => {
+  it('shows only the splash until the gate timer has fired', async () => {
     render(<AppRoot />);
     expect(screen.getByText('Version 2.0.0')).toBeTruthy();
     expect(screen.getByTestId('startup-splash')).toBeTruthy();
@@ -24,6 +25,7 @@ describe('AppRoot start-up', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Version 2.0.0')).toBeNull();
     expect(stackTitles()).toEqual(['Velkaro Authenticator']);
+    await settleUnawaitedWork();
   });
 
   it('starts one gate timer per root, whatever the later drawings', () => {
@@ -56,16 +58,17 @@ describe('AppRoot start-up', () => {
 });
 
 describe('navigation between the two screens', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     jest.useFakeTimers();
     render(<AppRoot />);
     act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS));
+    await settleUnawaitedWork();
   });
   afterEach(() => {
     jest.useRealTimers();
   });
 
-  it('opens one registration screen on plus and comes back on arrow-left', () => {
+  it('opens one registration screen on plus and comes back on arrow-left', async () => {
     expect(focusedTitle()).toBe('Velkaro Authenticator');
     // A quick double press: the second press reaches the same button before it is gone.
     const plus = screen.getByTestId('header-plus');
@@ -81,5 +84,6 @@ describe('navigation between the two screens', () => {
     expect(stackTitles()).toEqual(['Velkaro Authenticator']);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+    await settleUnawaitedWork();
   });
 });

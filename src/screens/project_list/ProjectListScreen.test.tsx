@@ -12,6 +12,7 @@ import {
   type ScriptedReply,
   type StandInService,
 } from '../../../test/standInService';
+import { settleUnawaitedWork } from '../../../test/waitForIO';
 import { AppNavigator } from '../../app/AppNavigator';
 import * as accountStore from '../../services/accountStore';
 import {
@@ -105,6 +106,12 @@ async function settleRequests(): Promise<void> {
   await act(async () => {
     await Promise.allSettled(otpRequests.mock.results.map((result) => result.value));
   });
+}
+
+/** Opens the registration screen and lets its first network, font and store work land. */
+async function openRegistration(): Promise<void> {
+  fireEvent.press(screen.getByTestId('header-plus'));
+  await settleUnawaitedWork();
 }
 
 async function showList(): Promise<void> {
@@ -267,7 +274,7 @@ describe('the account list', () => {
 
     engine.exec('DROP VIEW Project;');
     await seed(ALICE);
-    fireEvent.press(screen.getByTestId('header-plus'));
+    await openRegistration();
     fireEvent.press(screen.getByTestId('header-arrow-left'));
     await settleReads();
     expect(rowTexts(0)).toEqual(['Payroll', 'alice']);
@@ -277,7 +284,7 @@ describe('the account list', () => {
     await seed(ALICE);
     await showList();
     lines.length = 0;
-    fireEvent.press(screen.getByTestId('header-plus'));
+    await openRegistration();
     expect(appLines()).toEqual(['willBlur']);
     expect(reads).toHaveBeenCalledTimes(1);
 
@@ -625,8 +632,9 @@ describe('a tapped row counts its period down', () => {
     tap(0);
     const code = sentCode();
     tick(3000);
-    fireEvent.press(screen.getByTestId('header-plus'));
+    await openRegistration();
     tick(3000);
+    await settleUnawaitedWork();
     expect(otpContext().counters[0]).toBe('04');
     // An account enrolled meanwhile that the read gives first: position 0 now holds carol.
     const engine = rawDatabase('QeltoDatabase.db');
