@@ -94,12 +94,18 @@ export function ProjectListScreen({ navigation }: Props) {
     setActiveIndexes(next);
   }, []);
 
+  // Reads may complete out of order; only the newest one issued may replace the rows, or a read
+  // from before an enrolment could land last and hide the new account until the next focus.
+  const latestReadRef = useRef(0);
+
   const fetchData = useCallback(() => {
     const database = databaseRef.current;
     if (!database) return;
+    const read = ++latestReadRef.current;
     readAllAccounts(database).then(
       (rows) => {
         console.log(READ_LINE);
+        if (read !== latestReadRef.current) return;
         rowsRef.current = rows;
         setProjectRows(rows);
       },
