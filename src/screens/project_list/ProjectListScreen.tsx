@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import NetInfo from '@react-native-community/netinfo';
 import type {
   NativeStackNavigationOptions,
@@ -7,11 +6,11 @@ import type {
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, TouchableOpacity, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, View, type ListRenderItemInfo } from 'react-native';
 
-import { COLORS } from '../../app/colors';
 import { FONT_ASSETS } from '../../app/fonts';
-import { HEADER_ICON_SIZE, sharedHeaderOptions } from '../../app/headerStyles';
+import { HeaderIconButton } from '../../app/HeaderIconButton';
+import { sharedHeaderOptions } from '../../app/headerStyles';
 import {
   APP_TITLE,
   navigateTo,
@@ -55,14 +54,7 @@ export function navigationOptions(
     ...sharedHeaderOptions,
     title: PROJECT_LIST_TITLE,
     headerRight: () => (
-      <TouchableOpacity
-        onPress={() => navigateTo(navigation, 'Register')}
-        accessibilityRole="button"
-        accessibilityLabel="plus"
-        testID="header-plus"
-      >
-        <Feather name="plus" size={HEADER_ICON_SIZE} color={COLORS.primary} />
-      </TouchableOpacity>
+      <HeaderIconButton icon="plus" onPress={() => navigateTo(navigation, 'Register')} />
     ),
   };
 }

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import NetInfo from '@react-native-community/netinfo';
 import type {
   NativeStackNavigationOptions,
@@ -11,7 +10,8 @@ import { Dropdown } from 'react-native-element-dropdown';
 
 import { COLORS } from '../../app/colors';
 import { FONT_ASSETS, TEXT_FONT } from '../../app/fonts';
-import { HEADER_ICON_SIZE, sharedHeaderOptions } from '../../app/headerStyles';
+import { HeaderIconButton } from '../../app/HeaderIconButton';
+import { sharedHeaderOptions } from '../../app/headerStyles';
 import { navigateTo, type RootStackParamList, type ScreenNavigation } from '../../app/navigation';
 import { openAccountStore } from '../../services/accountStore';
 import { showAlert } from '../../services/alert';
@@ -30,16 +30,7 @@ export function navigationOptions(
   return {
     ...sharedHeaderOptions,
     title: REGISTER_TITLE,
-    headerLeft: () => (
-      <TouchableOpacity
-        onPress={() => navigation.goBack()}
-        accessibilityRole="button"
-        accessibilityLabel="arrow-left"
-        testID="header-arrow-left"
-      >
-        <Feather name="arrow-left" size={HEADER_ICON_SIZE} color={COLORS.primary} />
-      </TouchableOpacity>
-    ),
+    headerLeft: () => <HeaderIconButton icon="arrow-left" onPress={() => navigation.goBack()} />,
   };
 }
 

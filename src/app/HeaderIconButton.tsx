@@ -1,0 +1,25 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { ComponentProps } from 'react';
+import { TouchableOpacity } from 'react-native';
+
+import { COLORS } from './colors';
+import { HEADER_ICON_SIZE, headerStyles } from './headerStyles';
+
+export type HeaderIconName = ComponentProps<typeof Feather>['name'];
+
+type Props = { icon: HeaderIconName; onPress: () => void };
+
+/** A header button showing one Feather glyph; it is named, and found by tests, by that glyph. */
+export function HeaderIconButton({ icon, onPress }: Props) {
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      style={headerStyles.button}
+      accessibilityRole="button"
+      accessibilityLabel={icon}
+      testID={`header-${icon}`}
+    >
+      <Feather name={icon} size={HEADER_ICON_SIZE} color={COLORS.primary} />
+    </TouchableOpacity>
+  );
+}
