@@ -1,6 +1,7 @@
-import { globalAgent, request } from 'node:https';
+import { request } from 'node:https';
 
 import { API_PATH, REPLIES, startStandInService, type StandInService } from './standInService';
+import { trustedCertificates } from './trustedCertificates';
 
 let service: StandInService;
 beforeEach(async () => {
@@ -123,23 +124,24 @@ describe('the stand-in service', () => {
   });
 });
 
-// jest may run several test files in one process, and they all share node's default agent.
-describe("the stand-in's trust in the default agent", () => {
+// The app's requests under jest trust exactly the certificates of the trusting stand-ins running.
+describe("the stand-in's trust", () => {
   it.each([
     ['in the order they started', [0, 1]],
     ['in the reverse order', [1, 0]],
   ])('is gone once every trusting stand-in has closed, %s', async (_order, closing) => {
     await service.close();
+    const untrusting = await startStandInService({ port: 0, trustCertificate: false });
     const services = [
       await startStandInService({ port: 0 }),
       await startStandInService({ port: 0 }),
     ];
-    expect(globalAgent.options.ca).toEqual(services.map((one) => one.certificatePem));
+    expect(trustedCertificates()).toEqual(services.map((one) => one.certificatePem));
     await services[closing[0]].close();
-    expect(globalAgent.options.ca).toEqual([services[closing[1]].certificatePem]);
+    expect(trustedCertificates()).toEqual([services[closing[1]].certificatePem]);
     await services[closing[1]].close();
-    // A key left behind as undefined would still override the `ca` of every later request.
-    expect('ca' in globalAgent.options).toBe(false);
+    await untrusting.close();
+    expect(trustedCertificates()).toEqual([]);
     service = await startStandInService();
   });
 });

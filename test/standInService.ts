@@ -8,8 +8,10 @@
  * (`npx tsx test/standInService.ts`) for the browser run.
  */
 import { execFileSync } from 'node:child_process';
-import { globalAgent, createServer, type Server } from 'node:https';
+import { createServer, type Server } from 'node:https';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+
+import { distrustCertificate, trustCertificate } from './trustedCertificates';
 
 export const API_PATH = '/ZKWPValidatorMS/apiconnector/';
 
@@ -42,6 +44,7 @@ export type ScriptedReply = (
   | { kind: 'json'; body: unknown; status?: number }
   | { kind: 'text'; text: string; status?: number; contentType?: string }
   | { kind: 'status'; status: number }
+  | { kind: 'redirect'; status: number; location: string }
   | { kind: 'drop' }
 ) & {
   /** Use it only for this operation; without it, the next request of any operation takes it. */
@@ -66,6 +69,12 @@ export const REPLIES = {
   notJson: (): ScriptedReply => ({ kind: 'text', text: '<html>Service unavailable</html>' }),
   /** An HTTP 500 with a JSON body. */
   serverError: (): ScriptedReply => ({ kind: 'status', status: 500 }),
+  /** A redirect to another address. */
+  redirect: (status: number, location: string): ScriptedReply => ({
+    kind: 'redirect',
+    status,
+    location,
+  }),
   /** The connection is dropped without a reply. */
   drop: (): ScriptedReply => ({ kind: 'drop' }),
 } as const;
@@ -79,8 +88,7 @@ export type StandInOptions = {
   /** The project table. Default: DEFAULT_PROJECTS. */
   projects?: readonly StandInProject[];
   /**
-   * Make this process's default HTTPS agent trust the certificate (as the app's client under
-   * jest needs); close() undoes it. Default true.
+   * Have the app's requests under jest trust the certificate; close() undoes it. Default true.
    */
   trustCertificate?: boolean;
 };
@@ -149,29 +157,6 @@ export function makeThrowawayCertificate(): Certificate {
   const cert = /-----BEGIN CERTIFICATE-----[\s\S]+?-----END CERTIFICATE-----\n?/.exec(pem)?.[0];
   if (key === undefined || cert === undefined) throw new Error('openssl made no certificate');
   return { key, cert };
-}
-
-// The certificates of the trusting stand-ins that are running, one entry per service. The app's
-// requests go through the default agent, whose own options override a request's: so `ca` is
-// set there while a trusting stand-in runs, and removed (not left as undefined, which would
-// override a request's own `ca` too) once none does. The agent outlives a test file when jest
-// runs several files in one process, so it must be left as it was found.
-const trustedCertificates: string[] = [];
-
-function applyTrustedCertificates(): void {
-  if (trustedCertificates.length === 0) delete globalAgent.options.ca;
-  else globalAgent.options.ca = [...trustedCertificates];
-}
-
-function trustCertificate(certificate: string): void {
-  trustedCertificates.push(certificate);
-  applyTrustedCertificates();
-}
-
-function distrustCertificate(certificate: string): void {
-  const index = trustedCertificates.indexOf(certificate);
-  if (index >= 0) trustedCertificates.splice(index, 1);
-  applyTrustedCertificates();
 }
 
 function portFromEnvironment(): number {
@@ -260,6 +245,10 @@ export async function startStandInService(options: StandInOptions = {}): Promise
           body: { code: reply.status, message: 'Failed' },
         });
         return;
+      case 'redirect':
+        response.writeHead(reply.status, { ...CORS_HEADERS, Location: reply.location });
+        response.end();
+        return;
       case 'drop':
         request.socket.destroy();
         return;
@@ -339,8 +328,6 @@ export async function startStandInService(options: StandInOptions = {}): Promise
     close() {
       if (trust) distrustCertificate(cert);
       for (const answer of held.splice(0)) answer();
-      // Kept-alive sockets of the default agent would hold the port open.
-      globalAgent.destroy();
       return new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();

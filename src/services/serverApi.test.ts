@@ -1,12 +1,13 @@
+import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer } from 'node:net';
 
-import axios from 'axios';
-
+import * as apiClient from './apiClient';
+import { NOT_HTTPS, NOT_JSON } from './apiClient';
 import { ENVIRONMENTS } from './environments';
 import { isProjectListSuccess, isRefusalCode, isSuccessCode } from './replyCodes';
 import {
   GenerateTwoFactorAuthOTP,
-  NOT_A_REPLY_OBJECT,
+  NULL_REPLY,
   projectlist,
   TwoFactorAuthRegister,
   type ServerReply,
@@ -141,14 +142,11 @@ describe('requests as they reach the service', () => {
     });
   });
 
-  it('makes a new client for every request, with no time-out', async () => {
-    const create = jest.spyOn(axios, 'create');
+  it('makes a new client for every request', async () => {
+    const create = jest.spyOn(apiClient, 'createApiClient');
     await Promise.all([projectlist(BASE_URL), projectlist(BASE_URL)]);
     await GenerateTwoFactorAuthOTP(BASE_URL, CODE);
     expect(create).toHaveBeenCalledTimes(3);
-    for (const client of create.mock.results) {
-      expect((client.value as ReturnType<typeof axios.create>).defaults.timeout).toBe(0);
-    }
     create.mockRestore();
   });
 });
@@ -199,6 +197,97 @@ describe('reply codes against each operation', () => {
   );
 });
 
+describe('bodies and statuses that are delivered as replies', () => {
+  // A JSON body that is not an object is a reply in which every member is missing.
+  const NOT_OBJECTS: [string, unknown][] = [
+    ['a list', [{ code: 200, message: 'inside a list' }]],
+    ['an empty list', []],
+    ['a number', 42],
+    ['a text', '200'],
+    ['true', true],
+    ['false', false],
+  ];
+  it.each(NOT_OBJECTS.flatMap(([what, body]) => OPERATIONS.map((name) => ({ name, what, body }))))(
+    '$name: a JSON body that is $what is a reply without members',
+    async ({ name, body }) => {
+      service.replyNext({ kind: 'json', body });
+      expect(await SENDERS[name](BASE_URL)).toEqual({});
+    },
+  );
+
+  it.each(OPERATIONS)('%s: a refusal sent as HTTP 400 keeps its words', async (name) => {
+    service.replyNext({ kind: 'json', status: 400, body: { code: 400, message: 'No such user' } });
+    expect(await SENDERS[name](BASE_URL)).toEqual({ code: 400, message: 'No such user' });
+  });
+});
+
+describe('addresses the client never sends to', () => {
+  type Listener = { server: Server; port: number; requests: string[] };
+
+  // A plain-http listener that only records what reaches it.
+  async function startHttpListener(): Promise<Listener> {
+    const requests: string[] = [];
+    const server = createHttpServer((request, response) => {
+      requests.push(`${request.method ?? ''} ${request.url ?? ''}`);
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify({ code: 200, message: 'plain http' }));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const address = server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : 0;
+    return { server, port, requests };
+  }
+
+  let plain: Listener;
+  let other: StandInService;
+  beforeEach(async () => {
+    plain = await startHttpListener();
+    other = await startStandInService({ port: 0 });
+  });
+  afterEach(async () => {
+    await new Promise((resolve) => plain.server.close(resolve));
+    await other.close();
+  });
+
+  const REDIRECTS = [301, 302, 307, 308].flatMap((status) =>
+    (['another host', 'plain http'] as const).flatMap((target) =>
+      OPERATIONS.map((name) => ({ status, target, name })),
+    ),
+  );
+  it.each(REDIRECTS)(
+    '$name: a $status to $target is a failure and reaches no other server',
+    async ({ status, target, name }) => {
+      const location =
+        target === 'plain http'
+          ? `http://127.0.0.1:${plain.port}${API_PATH}${name}`
+          : `${other.baseUrl}${name}`;
+      service.replyNext(REPLIES.redirect(status, location));
+      const error = await failureOf(SENDERS[name](BASE_URL));
+      expect(error.message).toMatch(/redirect/i);
+      expect(plain.requests).toEqual([]);
+      expect(other.requests).toEqual([]);
+    },
+  );
+
+  const NOT_HTTPS_URLS: [string, unknown][] = [
+    ['plain http', 'http'],
+    ['empty', ''],
+    ['missing (null)', null],
+    ['missing (undefined)', undefined],
+    ['without a host', 'https:///ZKWPValidatorMS/apiconnector/'],
+  ];
+  it.each(NOT_HTTPS_URLS.flatMap(([what, url]) => OPERATIONS.map((name) => ({ name, what, url }))))(
+    '$name: a base URL that is $what sends nothing',
+    async ({ name, url }) => {
+      const baseUrl = url === 'http' ? `http://127.0.0.1:${plain.port}${API_PATH}` : url;
+      const error = await failureOf(SENDERS[name](baseUrl as string));
+      expect(error.message).toBe(NOT_HTTPS);
+      expect(plain.requests).toEqual([]);
+      expect(service.requests).toEqual([]);
+    },
+  );
+});
+
 describe('failures reach the sender as plain errors without the header values', () => {
   async function unusedPort(): Promise<number> {
     const server = createServer();
@@ -209,11 +298,16 @@ describe('failures reach the sender as plain errors without the header values', 
   }
 
   const SCRIPTED: [string, ScriptedReply, string | RegExp][] = [
-    ['an HTTP 500', REPLIES.serverError(), 'Request failed with status code 500'],
-    ['a null body', REPLIES.nullBody(), NOT_A_REPLY_OBJECT],
-    ['a body that is not JSON', REPLIES.notJson(), NOT_A_REPLY_OBJECT],
-    ['a JSON list body', { kind: 'json', body: [{ code: 200 }] }, NOT_A_REPLY_OBJECT],
-    ['a dropped connection', REPLIES.drop(), 'socket hang up'],
+    ['an HTTP 500 with a JSON body', REPLIES.serverError(), 'Request failed with status code 500'],
+    [
+      'an HTTP 404 that is not JSON',
+      { kind: 'text', text: 'Not found', status: 404 },
+      'Request failed with status code 404',
+    ],
+    ['a null body', REPLIES.nullBody(), NULL_REPLY],
+    ['a body that is not JSON', REPLIES.notJson(), NOT_JSON],
+    ['an empty body', { kind: 'text', text: '', contentType: 'application/json' }, NOT_JSON],
+    ['a dropped connection', REPLIES.drop(), /closed|socket|reset/i],
   ];
   const CASES = SCRIPTED.flatMap(([what, reply, text]) =>
     OPERATIONS.map((name) => ({ name, what, reply, text })),

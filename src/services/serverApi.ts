@@ -1,7 +1,4 @@
-import { isAxiosError, type AxiosResponse } from 'axios';
-
 import { createApiClient } from './apiClient';
-import { DEPLOYMENT_SETTINGS } from './deploymentSettings';
 
 export type ReplyCode = number | string | boolean | null | undefined;
 
@@ -30,19 +27,17 @@ export type GenerateTwoFactorAuthOTPBody = {
   otp: number;
 };
 
-export const NOT_A_REPLY_OBJECT = "The service's reply is not a JSON object";
-const UNKNOWN_FAILURE = 'Request failed';
+export const NULL_REPLY = "The service's reply is null";
 
 function isReplyCode(value: unknown): value is ReplyCode {
   return ['number', 'string', 'boolean', 'undefined'].includes(typeof value) || value === null;
 }
 
-// A body that is not a JSON object (null, a list, plain text) takes the failure path: the senders
-// read members of it.
+// JSON null takes the failure path: the senders' first read of a member of it fails. Any other
+// body that is not an object (a list, a number, a text, a boolean) is a reply without members.
 function toServerReply(data: unknown): ServerReply {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new Error(NOT_A_REPLY_OBJECT);
-  }
+  if (data === null) throw new Error(NULL_REPLY);
+  if (typeof data !== 'object' || Array.isArray(data)) return {};
   const { code, message, content } = data as Record<string, unknown>;
   const reply: ServerReply = {};
   if (code !== undefined && isReplyCode(code)) reply.code = code;
@@ -51,31 +46,9 @@ function toServerReply(data: unknown): ServerReply {
   return reply;
 }
 
-// The failure's text form is the client's own description. The error object itself never leaves
-// here: an axios error carries the request config, headers included.
-function failureText(error: unknown): string {
-  let text = UNKNOWN_FAILURE;
-  if (error instanceof Error && error.message !== '') text = error.message;
-  else if (isAxiosError(error) && error.code) text = error.code;
-  for (const secret of [DEPLOYMENT_SETTINGS.authorization, DEPLOYMENT_SETTINGS.securityStamp]) {
-    text = text.split(secret).join('[redacted]');
-  }
-  return text;
-}
-
-async function send(request: () => Promise<AxiosResponse<unknown>>): Promise<ServerReply> {
-  let data: unknown;
-  try {
-    ({ data } = await request());
-  } catch (error) {
-    throw new Error(failureText(error));
-  }
-  return toServerReply(data);
-}
-
 /** GET of the service's projects (`content[0]`). */
 export function projectlist(baseUrl: string): Promise<ServerReply> {
-  return send(() => createApiClient(baseUrl).get<unknown>('projectlist'));
+  return createApiClient(baseUrl).get('projectlist').then(toServerReply);
 }
 
 /** POST of a new account; the members go out in this order and with these JSON types. */
@@ -90,7 +63,7 @@ export function TwoFactorAuthRegister(
     ProjectName: body.ProjectName,
     EmailId: body.EmailId,
   };
-  return send(() => createApiClient(baseUrl).post<unknown>('TwoFactorAuthRegister', payload));
+  return createApiClient(baseUrl).post('TwoFactorAuthRegister', payload).then(toServerReply);
 }
 
 /** POST of a freshly drawn code for one account; `projectId` and `otp` go out as JSON numbers. */
@@ -104,5 +77,5 @@ export function GenerateTwoFactorAuthOTP(
     deviceId: body.deviceId,
     otp: body.otp,
   };
-  return send(() => createApiClient(baseUrl).post<unknown>('GenerateTwoFactorAuthOTP', payload));
+  return createApiClient(baseUrl).post('GenerateTwoFactorAuthOTP', payload).then(toServerReply);
 }

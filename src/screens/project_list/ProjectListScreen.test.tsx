@@ -301,6 +301,47 @@ describe('the account list', () => {
     expect(rowTexts(1)).toEqual(['Ledger', 'bob']);
   });
 
+  it('keeps the rows of the newest read when an older read completes after it', async () => {
+    await seed(ALICE);
+    await showList();
+    // The read of the second focus is held back until the third focus has read the new account.
+    let releaseOlder: () => void = () => undefined;
+    reads.mockImplementationOnce((db: Parameters<typeof realReadAllAccounts>[0]) => {
+      const rows = realReadAllAccounts(db);
+      return new Promise((resolve) => (releaseOlder = () => resolve(rows)));
+    });
+    await openRegistration();
+    fireEvent.press(screen.getByTestId('header-arrow-left'));
+    await seed(BOB);
+    await openRegistration();
+    fireEvent.press(screen.getByTestId('header-arrow-left'));
+    await act(async () => {
+      await reads.mock.results[2].value;
+    });
+    expect(rowTexts(1)).toEqual(['Ledger', 'bob']);
+
+    releaseOlder();
+    await settleReads();
+    expect(linesStartingWith('Inside Fetch Data')).toHaveLength(3);
+    expect(rowTexts(0)).toEqual(['Payroll', 'alice']);
+    expect(rowTexts(1)).toEqual(['Ledger', 'bob']);
+  });
+
+  // In the browser a database held by another tab rejects with a plain object, not an Error.
+  it.each<[string, unknown, string]>([
+    [
+      'an object with a message',
+      { message: 'database is locked', code: 5 },
+      'Error database is locked',
+    ],
+    ['an object without one', { code: 'SQLITE_BUSY' }, 'Error {"code":"SQLITE_BUSY"}'],
+    ['a text', 'database is locked', 'Error database is locked'],
+  ])('writes a failed read that rejects with %s as readable text', async (_what, failure, line) => {
+    reads.mockImplementationOnce(() => Promise.reject(failure));
+    await showList();
+    expect(linesStartingWith('Error ')).toEqual([line]);
+  });
+
   it("draws an idle row's names whatever the OTP context holds for its position", async () => {
     await seed(ALICE);
     await showList();
@@ -699,14 +740,28 @@ describe("the service's reply", () => {
     {
       name: 'a body of JSON null',
       reply: REPLIES.nullBody(),
-      alerted: `${FAILED}The service's reply is not a JSON object`,
+      alerted: `${FAILED}The service's reply is null`,
     },
     {
       name: 'HTTP 500',
       reply: REPLIES.serverError(),
       alerted: `${FAILED}Request failed with status code 500`,
     },
-    { name: 'a dropped connection', reply: REPLIES.drop(), alerted: `${FAILED}socket hang up` },
+    {
+      name: 'a dropped connection',
+      reply: REPLIES.drop(),
+      alerted: `${FAILED}other side closed`,
+    },
+    // A JSON body that is not an object is a reply without a code.
+    { name: 'a JSON list', reply: { kind: 'json', body: [{ code: 400, message: 'x' }] } },
+    { name: 'a JSON number', reply: { kind: 'json', body: 42 } },
+    { name: 'a JSON text', reply: { kind: 'json', body: '400' } },
+    { name: 'a JSON boolean', reply: { kind: 'json', body: true } },
+    {
+      name: 'a redirect',
+      reply: REPLIES.redirect(307, 'http://127.0.0.1:9/elsewhere'),
+      alerted: `${FAILED}Redirect refused: the server answered 307`,
+    },
   ])(
     'with $name: shows or logs only its own outcome, and the countdown goes on',
     async ({ reply, logged, alerted }) => {
@@ -725,4 +780,26 @@ describe("the service's reply", () => {
       expect(otpContext().counters[0]).toBe(5);
     },
   );
+});
+
+describe('an account whose stored address is not https', () => {
+  it.each<[string, string | null]>([
+    ['plain http', 'http://127.0.0.1:9/ZKWPValidatorMS/apiconnector/'],
+    ['empty', ''],
+    ['missing', null],
+  ])('with %s sends nothing, alerts the failure, and counts down', async (_what, url) => {
+    await seed({ ...ALICE, counter: 3 });
+    rawDatabase('QeltoDatabase.db').prepare('UPDATE Project SET url = ?').run(url);
+    await showList();
+    tap(0);
+    const code = sentCode();
+    await settleRequests();
+    expect(service.requests).toEqual([]);
+    expect(alerts.mock.calls).toEqual([
+      ['Something went wrong - The server address is not an https address; nothing was sent'],
+    ]);
+    expect(lines.some((line) => line.includes(String(code)))).toBe(false);
+    tick(1000);
+    expect(rowTexts(0)).toEqual([String(code), '02']);
+  });
 });

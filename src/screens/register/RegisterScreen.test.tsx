@@ -13,7 +13,12 @@ import { focusedTitle, stackTitles } from '../../../test/navigation';
 import { setNetworkStatus, setNetworkStatusQuietly, subscriberCount } from '../../../test/netInfo';
 import { renderWithProviders } from '../../../test/render';
 import { getItemAsync } from '../../../test/secureStoreStandIn';
-import { REPLIES, startStandInService, type StandInService } from '../../../test/standInService';
+import {
+  REPLIES,
+  startStandInService,
+  type ScriptedReply,
+  type StandInService,
+} from '../../../test/standInService';
 import { waitForIO } from '../../../test/waitForIO';
 import type { RootStackParamList } from '../../app/navigation';
 import { createAccountTable, openAccountStore, readAllAccounts } from '../../services/accountStore';
@@ -229,11 +234,24 @@ describe('opening the registration screen', () => {
   });
 });
 
+const NOT_OBJECT_BODIES: [string, ScriptedReply][] = [
+  ['a JSON list', { kind: 'json', body: [{ code: 200, content: [[]] }] }],
+  ['a JSON number', { kind: 'json', body: 200 }],
+  ['a JSON text', { kind: 'json', body: '200' }],
+  ['a JSON boolean', { kind: 'json', body: false }],
+];
+
 describe('a project list that does not load', () => {
-  it.each([
+  it.each<[string, ScriptedReply, string]>([
     ['code 400', REPLIES.refusal('Not for you'), 'Something went wrong400'],
     ['code "201"', REPLIES.code('201'), 'Something went wrong201'],
     ['no code', REPLIES.noCode(), 'Something went wrong'],
+    // A JSON body that is not an object is a reply without a code.
+    ...NOT_OBJECT_BODIES.map(([what, reply]): [string, ScriptedReply, string] => [
+      what,
+      reply,
+      'Something went wrong',
+    ]),
   ])('shows the code for a reply with %s, never the message', async (_case, reply, alert) => {
     service.replyNext(reply);
     renderRegistration();
@@ -377,13 +395,19 @@ describe('pressing "Register"', () => {
     pressRegister();
     await waitForIO(() => expect(service.heldCount()).toBe(2));
     service.releaseHeld();
-    await waitForIO(() => expect(alertTexts()).toEqual(['First', 'Second']));
+    // Two connections: their replies may land in either order.
+    await waitForIO(() => expect([...alertTexts()].sort()).toEqual(['First', 'Second']));
     expect(screen.getByText('Register')).toBeTruthy();
   });
 
-  it.each([
+  it.each<[string, ScriptedReply, string]>([
     ['the service refuses', REPLIES.refusal('Denied'), 'Denied'],
     ['the reply has another code', REPLIES.code(500), 'Something went wrong'],
+    ...NOT_OBJECT_BODIES.map(([what, reply]): [string, ScriptedReply, string] => [
+      `the reply is ${what}`,
+      reply,
+      'Something went wrong',
+    ]),
   ])('keeps the form when %s', async (_case, reply, alert) => {
     pickProject('Ledger');
     typeUserName('Bob');
