@@ -5,7 +5,7 @@ import type {
 } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
 import { COLORS } from '../../app/colors';
@@ -18,6 +18,7 @@ import { showAlert } from '../../services/alert';
 import { loadDeviceId } from '../../services/deviceId';
 import { useConnectedFlag } from '../../services/networkStatus';
 import { ENVIRONMENTS, type Environment } from '../../services/environments';
+import { emailKeyboardType } from './emailKeyboard';
 import { checkExistingUser, type EnrolmentForm } from './enrolment';
 import { isValidEmail } from './isValidEmail';
 import { fetchProjectOptions, type ProjectField, type ProjectOption } from './projectList';
@@ -217,7 +218,7 @@ export function RegisterScreen({ navigation }: Props) {
         onChangeText={onEmailChange}
         autoCapitalize="none"
         autoCorrect={false}
-        keyboardType="email-address"
+        keyboardType={emailKeyboardType(Platform.OS)}
       />
       <TouchableOpacity
         style={registerStyles.styleRegisterButton}

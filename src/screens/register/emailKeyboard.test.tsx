@@ -1,0 +1,59 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import type { PlatformOSType, TextInputProps } from 'react-native';
+
+import { settleUnawaitedWork } from '../../../test/waitForIO';
+import { AppRoot, SPLASH_DURATION_MS } from '../../app/AppRoot';
+import { emailKeyboardType } from './emailKeyboard';
+import { isValidEmail } from './isValidEmail';
+
+// react-native-web's own field, as the web build draws it (its markup needs no document).
+const WebTextInput = jest.requireActual<ComponentType<TextInputProps>>(
+  'react-native-web/dist/cjs/exports/TextInput',
+);
+
+function webInputType(props: TextInputProps): string | undefined {
+  const markup = renderToStaticMarkup(<WebTextInput {...props} />);
+  return /^<input[^>]* type="([^"]*)"/.exec(markup)?.[1];
+}
+
+const TYPED = ' a@c.de';
+
+describe("the e-mail field's keyboard", () => {
+  it.each<[PlatformOSType, string]>([
+    ['ios', 'email-address'],
+    ['android', 'email-address'],
+    ['web', 'default'],
+  ])('on %s is %s', (os, keyboard) => {
+    expect(emailKeyboardType(os)).toBe(keyboard);
+  });
+
+  it('is a plain text input in the browser, where the e-mail input would strip a leading blank', () => {
+    // The phones' keyboard would become <input type="email">, whose value the browser trims.
+    expect(webInputType({ keyboardType: emailKeyboardType('ios') })).toBe('email');
+    expect(webInputType({ keyboardType: emailKeyboardType('web'), value: TYPED })).toBe('text');
+    // What the text input hands over as typed, the check refuses.
+    expect(isValidEmail(TYPED)).toBe(false);
+    expect(isValidEmail(TYPED.trim())).toBe(true);
+  });
+
+  it("is the phone's e-mail keyboard on the registration screen, capitals and corrections off", async () => {
+    jest.useFakeTimers();
+    try {
+      render(<AppRoot />);
+      act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS));
+      await settleUnawaitedWork();
+      fireEvent.press(screen.getByTestId('header-plus'));
+      await settleUnawaitedWork();
+      const field = screen.getByPlaceholderText('Email (optional)');
+      expect(field.props).toMatchObject({
+        keyboardType: 'email-address',
+        autoCapitalize: 'none',
+        autoCorrect: false,
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
