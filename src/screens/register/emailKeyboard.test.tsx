@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
+import type { ComponentType, ReactElement } from 'react';
 import type { PlatformOSType, TextInputProps } from 'react-native';
 
 import { settleUnawaitedWork } from '../../../test/waitForIO';
@@ -8,7 +7,11 @@ import { AppRoot, SPLASH_DURATION_MS } from '../../app/AppRoot';
 import { emailKeyboardType } from './emailKeyboard';
 import { isValidEmail } from './isValidEmail';
 
-// react-native-web's own field, as the web build draws it (its markup needs no document).
+// react-native-web's own field, as the web build draws it (its markup needs no document). Neither
+// package ships its types here.
+const { renderToStaticMarkup } = jest.requireActual<{
+  renderToStaticMarkup: (element: ReactElement) => string;
+}>('react-dom/server');
 const WebTextInput = jest.requireActual<ComponentType<TextInputProps>>(
   'react-native-web/dist/cjs/exports/TextInput',
 );
