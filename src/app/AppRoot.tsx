@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { OTPProvider } from '../services/otpContext';
+import { AlertHost } from './AlertHost';
 import { AppNavigator } from './AppNavigator';
 import { StartupSplash } from './StartupSplash';
 
@@ -14,10 +15,17 @@ export function AppRoot() {
     setTimeout(() => setReady(true), SPLASH_DURATION_MS);
   }, []);
 
-  if (!ready) return <StartupSplash />;
+  // The alert host stays mounted from the splash on, so that no message waits for the navigator.
   return (
-    <OTPProvider>
-      <AppNavigator />
-    </OTPProvider>
+    <>
+      {ready ? (
+        <OTPProvider>
+          <AppNavigator />
+        </OTPProvider>
+      ) : (
+        <StartupSplash />
+      )}
+      <AlertHost />
+    </>
   );
 }

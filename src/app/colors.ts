@@ -8,4 +8,6 @@ export const COLORS = {
   border: '#C4C9D4',
   focus: 'blue',
   onPrimary: '#FFFFFF',
+  /** Dims the screen beneath the web build's alert. */
+  backdrop: 'rgba(0, 0, 0, 0.4)',
 } as const;
