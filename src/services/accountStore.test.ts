@@ -1,6 +1,7 @@
 import { rawDatabase } from '../../test/sqliteStandIn';
 import {
   DATABASE_NAME,
+  OPEN_FAILED,
   STORED_OTP,
   createAccountTable,
   findAccounts,
@@ -241,16 +242,31 @@ describe('account store on a real SQLite engine', () => {
   });
 
   describe('with a database that cannot be opened', () => {
-    it('still gives a handle, on which every statement reports the opening error', async () => {
-      jest.spyOn(jest.requireMock('expo-sqlite'), 'openDatabaseSync').mockImplementation(() => {
-        throw new Error('unable to open database file');
-      });
-      const db = openAccountStore();
-      expect(db.databasePath).toBe(DATABASE_NAME);
-      expect(createAccountTable(db)).toBeUndefined();
-      await expect(readAllAccounts(db)).rejects.toThrow('unable to open database file');
-      await expect(findAccounts(db, 12, 'alice')).rejects.toThrow('unable to open database file');
-      await expect(insertAccount(db, account())).rejects.toThrow('unable to open database file');
-    });
+    // expo-sqlite's browser build gives no words for a database that another tab holds.
+    it.each([
+      [
+        'with its reason',
+        new Error('unable to open database file'),
+        `${OPEN_FAILED}: unable to open database file`,
+      ],
+      ['without words of its own', new Error('[object Object]'), OPEN_FAILED],
+    ])(
+      'still gives a handle, on which every statement reports the opening failure %s',
+      async (_case, opening, reported) => {
+        jest.spyOn(jest.requireMock('expo-sqlite'), 'openDatabaseSync').mockImplementation(() => {
+          throw opening;
+        });
+        const db = openAccountStore();
+        expect(db.databasePath).toBe(DATABASE_NAME);
+        expect(createAccountTable(db)).toBeUndefined();
+        for (const statement of [
+          readAllAccounts(db),
+          findAccounts(db, 12, 'alice'),
+          insertAccount(db, account()),
+        ]) {
+          await expect(statement).rejects.toThrow(new Error(reported));
+        }
+      },
+    );
   });
 });

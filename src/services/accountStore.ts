@@ -4,6 +4,8 @@
  */
 import { openDatabaseSync, type SQLiteDatabase } from 'expo-sqlite';
 
+import { readableMessage } from './errorMessage';
+
 export const DATABASE_NAME = 'QeltoDatabase.db';
 
 /** A row as SQLite gives it back: the integer columns may hold an integer, a real, text or null. */
@@ -32,6 +34,9 @@ export type NewAccount = {
 /** What the `otp` column always holds: the store never keeps a one-time password. */
 export const STORED_OTP = '######';
 
+/** The start of the error that every statement on a store that could not be opened reports. */
+export const OPEN_FAILED = 'The account database could not be opened';
+
 const CREATE_TABLE_SQL =
   'CREATE TABLE IF NOT EXISTS Project (id INTEGER PRIMARY KEY AUTOINCREMENT, user_name TEXT , project_name TEXT, project_id INT, otp TEXT, counter INT, url TEXT, environment TEXT, UNIQUE(user_name,project_name))';
 const READ_ALL_SQL = 'SELECT * FROM Project';
@@ -45,9 +50,12 @@ export type AccountStore = Pick<
   'databasePath' | 'execAsync' | 'getAllAsync' | 'runAsync'
 >;
 
-// A database that could not be opened: every statement on it reports the opening's error.
+// A database that could not be opened: every statement on it reports the opening's failure. In
+// the browser, a database that another tab holds fails to open with no words of its own.
 function unusableStore(error: unknown): AccountStore {
-  const fail = () => Promise.reject(error);
+  const reason = readableMessage(error);
+  const failure = new Error(reason === null ? OPEN_FAILED : `${OPEN_FAILED}: ${reason}`);
+  const fail = () => Promise.reject(failure);
   return { databasePath: DATABASE_NAME, execAsync: fail, getAllAsync: fail, runAsync: fail };
 }
 

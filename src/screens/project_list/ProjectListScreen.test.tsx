@@ -342,6 +342,15 @@ describe('the account list', () => {
     expect(linesStartingWith('Error ')).toEqual([line]);
   });
 
+  it('writes a store that could not be opened, as another tab holds it in the browser', async () => {
+    jest.spyOn(jest.requireMock('expo-sqlite'), 'openDatabaseSync').mockImplementation(() => {
+      throw new Error('[object Object]');
+    });
+    await showList();
+    expect(linesStartingWith('Error ')).toEqual(['Error The account database could not be opened']);
+    expect(screen.getByTestId('header-plus')).toBeTruthy();
+  });
+
   it("draws an idle row's names whatever the OTP context holds for its position", async () => {
     await seed(ALICE);
     await showList();
