@@ -15,7 +15,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import type { RecordedRequest } from '../test/standInService';
+import { REPLIES, type RecordedRequest } from '../test/standInService';
 import { PROJECT_ROOT, stampFileOf, startDemo, type Demo } from '../tools/webDemo';
 
 // Any free port and a build of its own: several runs may share the machine and the work tree.
@@ -30,7 +30,12 @@ const TYPED_USER_NAME = 'Mira.Stone ';
 const STORED_USER_NAME = 'Mira.Stone';
 const SENT_USER_NAME = 'MIRA.STONE';
 const EMAIL = 'mira.stone@example.com';
+// The e-mail check refuses a leading blank; the browser's e-mail input would have dropped it.
+const EMAIL_WITH_LEADING_BLANK = ' a@c.de';
+const REFUSAL = 'Code refused for this device';
 const TEXT_FONT = 'Quicksand-Regular';
+const MIN_TOUCH_SIZE = 44;
+const HEADER_ICON_SIZE = '30px';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -66,7 +71,8 @@ describe('Velkaro Authenticator in Chromium', () => {
   const webExport = mkdtempSync(path.join(tmpdir(), 'velkaro-e2e-web-'));
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
-  const dialogs: string[] = [];
+  // The browser's own dialogs: the app must never open one, since it stops the page.
+  const browserDialogs: string[] = [];
   let deviceId = '';
   let drawnCode = '';
 
@@ -81,12 +87,69 @@ describe('Velkaro Authenticator in Chromium', () => {
       .map((line) => line.trim())
       .filter(Boolean);
   const shoot = (name: string) => page.screenshot({ path: path.join(OUTPUT_DIR, name) });
+  const alertDialogs = () => page.getByRole('alertdialog');
 
-  async function expectDialog(text: string, action: () => Promise<void>): Promise<void> {
-    const seen = dialogs.length;
+  /**
+   * Runs the action, sees the app's in-page alert come up with exactly this message and one "OK",
+   * runs `whileUp` with it on screen, then presses "OK" and sees it go.
+   */
+  async function expectDialog(
+    text: string,
+    action: () => Promise<void>,
+    whileUp: () => Promise<void> = async () => {},
+  ): Promise<void> {
+    assert.equal(await alertDialogs().count(), 0, 'no alert is up before the action');
     await action();
-    await waitUntil(`the dialog "${text}"`, () => dialogs.length > seen);
-    assert.deepEqual(dialogs.slice(seen), [text]);
+    const dialog = page.getByRole('alertdialog', { name: text, exact: true });
+    await dialog.waitFor();
+    assert.equal(await alertDialogs().count(), 1, 'one alert at a time');
+    const buttons = dialog.getByRole('button');
+    assert.deepEqual(await buttons.allInnerTexts(), ['OK']);
+    await whileUp();
+    await buttons.click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+
+  /** The row's lines once it shows a code and a count. */
+  async function codeAndCount(position: number): Promise<string[]> {
+    return waitUntil('a code and its count', async () => {
+      const lines = await rowLines(row(position));
+      return lines.length === 2 && /^\d{6}$/.test(lines[0]) && lines;
+    });
+  }
+
+  /**
+   * Measures a header button as laid out in the window and presses it as a finger would: the
+   * touch area is at least 44 by 44 around the 30-pixel glyph, keeps off the window's edges, and
+   * dims while held.
+   */
+  async function pressHeaderButton(testId: string): Promise<void> {
+    const button = page.getByTestId(testId);
+    const box = await button.boundingBox();
+    const viewport = page.viewportSize();
+    assert.ok(box && viewport, `${testId} is laid out`);
+    const shown = `${testId} at x ${box.x}, y ${box.y}, ${box.width} by ${box.height}`;
+    assert.ok(box.width >= MIN_TOUCH_SIZE && box.height >= MIN_TOUCH_SIZE, shown);
+    assert.ok(box.x > 0 && box.x + box.width < viewport.width, `${shown} touches a side`);
+    assert.ok(box.y > 0, `${shown} touches the top`);
+    const glyphSizes = await button.evaluate((element) =>
+      [element, ...element.querySelectorAll('*')]
+        .map((node) => getComputedStyle(node))
+        .filter((style) => /feather/i.test(style.fontFamily))
+        .map((style) => style.fontSize),
+    );
+    assert.ok(glyphSizes.length > 0, `${testId} draws a Feather glyph`);
+    assert.ok(
+      glyphSizes.every((size) => size === HEADER_ICON_SIZE),
+      glyphSizes.join(' '),
+    );
+
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await waitUntil(`${testId} to dim while held`, () =>
+      button.evaluate((element) => Number(getComputedStyle(element).opacity) < 1),
+    );
+    await page.mouse.up();
   }
 
   async function fontFamilyOf(locator: Locator): Promise<string> {
@@ -138,8 +201,8 @@ describe('Velkaro Authenticator in Chromium', () => {
     page.on('console', (message) => consoleLines.push(message.text()));
     page.on('pageerror', (error) => pageErrors.push(error.message));
     page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
+      browserDialogs.push(dialog.message());
+      void dialog.dismiss();
     });
   });
 
@@ -174,7 +237,7 @@ describe('Velkaro Authenticator in Chromium', () => {
   });
 
   it('opens the registration screen from "plus" and loads the project list from the service', async () => {
-    await page.getByTestId('header-plus').click();
+    await pressHeaderButton('header-plus');
     await visibleText('Registration').waitFor();
     await visibleText('Register yourself !').waitFor();
     const [listRequest] = await waitUntil('the project list request', () => {
@@ -190,6 +253,34 @@ describe('Velkaro Authenticator in Chromium', () => {
   it('refuses a press on "Register" with no project picked', async () => {
     await expectDialog('Please Select Project.', () => visibleText('Register').click());
     assert.equal(operationRequests('TwoFactorAuthRegister').length, 0);
+  });
+
+  it('refuses an e-mail address typed with a leading blank, as the phones do', async () => {
+    await page.getByTestId('project-dropdown').click();
+    await visibleText(PROJECT.Label).click();
+    await page.getByPlaceholder('Username').fill(TYPED_USER_NAME);
+    const emailField = page.getByPlaceholder('Email (optional)');
+    await emailField.pressSequentially(EMAIL_WITH_LEADING_BLANK);
+    assert.equal(await emailField.getAttribute('type'), 'text');
+    assert.equal(await emailField.inputValue(), EMAIL_WITH_LEADING_BLANK);
+
+    await expectDialog('Please Enter Valid Email.', () => visibleText('Register').click());
+    assert.equal(operationRequests('TwoFactorAuthRegister').length, 0);
+    await visibleText('Register yourself !').waitFor();
+  });
+
+  it('goes back to the list from "arrow-left", and from "plus" to an empty form again', async () => {
+    await pressHeaderButton('header-arrow-left');
+    await waitUntil(
+      'the list to be on screen alone',
+      async () => (await visibleText('Registration').count()) === 0,
+    );
+    await visibleText('Velkaro Authenticator').waitFor();
+    await page.getByTestId('header-plus').click();
+    await visibleText('Register yourself !').waitFor();
+    for (const placeholder of ['Username', 'Email (optional)']) {
+      assert.equal(await page.getByPlaceholder(placeholder).inputValue(), '');
+    }
   });
 
   it('enrols a user name typed with a trailing blank and returns to the list', async () => {
@@ -293,6 +384,28 @@ describe('Velkaro Authenticator in Chromium', () => {
     await shoot('05-idle-row.png');
   });
 
+  it("keeps counting down while the service's refusal of the code is up", async () => {
+    demo.service.replyNext({ ...REPLIES.refusal(REFUSAL), operation: 'GenerateTwoFactorAuthOTP' });
+    await expectDialog(
+      REFUSAL,
+      () => row(0).click(),
+      async () => {
+        // The dialog is drawn over the row; the row goes on counting beneath it.
+        const [, first] = await codeAndCount(0);
+        await shoot('06-alert-over-count.png');
+        await new Promise((resolve) => setTimeout(resolve, 2_000));
+        const [, second] = await codeAndCount(0);
+        assert.ok(Number(second) < Number(first), `the count went on: ${first}, then ${second}`);
+        assert.equal(await alertDialogs().count(), 1, 'the alert is still up');
+      },
+    );
+    await waitUntil(
+      'the row to turn idle',
+      async () => (await rowLines(row(0)))[0] === PROJECT.Label,
+      (PROJECT.ExpiryTime + 5) * 1000,
+    );
+  });
+
   it('keeps the account and the device identifier across a reload of the page', async () => {
     await page.reload();
     await waitForList();
@@ -320,8 +433,9 @@ describe('Velkaro Authenticator in Chromium', () => {
     assert.equal(demo.service.requests.length, requestsBefore);
   });
 
-  it('wrote no header value or code to the console and raised no page error', () => {
+  it('wrote no header value or code to the console, raised no page error and opened no browser dialog', () => {
     assert.deepEqual(pageErrors, []);
+    assert.deepEqual(browserDialogs, []);
     const secrets = [demo.settings.VELKARO_AUTHORIZATION, demo.settings.VELKARO_SECURITY_STAMP];
     for (const line of consoleLines) {
       for (const secret of [...secrets, drawnCode]) {
