@@ -16,6 +16,9 @@ jest.mock('expo-application', () => ({
 jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   randomUUID: jest.requireActual('./deviceStandIns').randomUUIDStandIn,
+  // The secure source, backed by Node's generator (jest-expo's stub hands out zeros).
+  getRandomValues: <T extends Uint32Array>(values: T): T =>
+    jest.requireActual<typeof import('node:crypto')>('node:crypto').randomFillSync(values),
 }));
 
 // Throwaway deployment settings, set before any module reads them. The stand-in service of this

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { renderAppPastSplash } from '../../test/app';
 import { focusedTitle, stackTitles } from '../../test/navigation';
 import { settleUnawaitedWork } from '../../test/waitForIO';
 import { AppRoot, SPLASH_DURATION_MS } from './AppRoot';
@@ -60,9 +61,7 @@ describe('AppRoot start-up', () => {
 describe('navigation between the two screens', () => {
   beforeEach(async () => {
     jest.useFakeTimers();
-    render(<AppRoot />);
-    act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS));
-    await settleUnawaitedWork();
+    await renderAppPastSplash();
   });
   afterEach(() => {
     jest.useRealTimers();

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, TouchableOpacity, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { renderAppPastSplash } from '../../test/app';
 import { focusedTitle } from '../../test/navigation';
 import { settleUnawaitedWork } from '../../test/waitForIO';
-import { AppRoot, SPLASH_DURATION_MS } from './AppRoot';
 
 type Edge = 'left' | 'right';
 
@@ -68,9 +68,7 @@ const BUTTONS: { icon: string; screenTitle: string; edge: Edge; open: () => Prom
 describe('the header buttons', () => {
   beforeEach(async () => {
     jest.useFakeTimers();
-    render(<AppRoot />);
-    act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS));
-    await settleUnawaitedWork();
+    await renderAppPastSplash();
   });
   afterEach(() => {
     jest.useRealTimers();

@@ -1,18 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
+import { renderAppPastSplash, rowTexts, storeAccount, tick } from '../../test/app';
 import { startStandInService, type StandInService } from '../../test/standInService';
 import * as accountStore from '../services/accountStore';
 import * as serverApi from '../services/serverApi';
-import { AppRoot, SPLASH_DURATION_MS } from './AppRoot';
-
-jest.mock('expo-crypto', () => ({
-  ...jest.requireActual('expo-crypto'),
-  randomUUID: jest.requireActual('../../test/deviceStandIns').randomUUIDStandIn,
-  getRandomValues: <T extends Uint32Array>(values: T): T =>
-    jest.requireActual<typeof import('node:crypto')>('node:crypto').randomFillSync(values),
-}));
 
 let service: StandInService;
 let lines: string[];
@@ -24,9 +16,7 @@ afterAll(async () => {
   await service.close();
 });
 beforeEach(() => {
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
-  });
+  jest.useFakeTimers();
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     lines.push(args.map(String).join(' '));
@@ -37,39 +27,14 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function rowTexts(): string[] {
-  return screen
-    .getByTestId('project-row-0')
-    .findAll((node: ReactTestInstance) => String(node.type) === 'Text')
-    .map((node: ReactTestInstance) => String(node.props.children));
-}
-
-function tick(): void {
-  act(() => jest.advanceTimersByTime(1000));
-}
-
 describe('the road of one code request', () => {
   it('goes from a tap on a stored account to the service and back to the idle row', async () => {
-    const db = accountStore.openAccountStore();
-    accountStore.createAccountTable(db);
-    await accountStore.insertAccount(db, {
-      user_name: 'Alice',
-      project_name: 'Payroll',
-      project_id: 101,
-      otp: '######',
-      counter: 3,
-      url: service.baseUrl,
-      environment: 'LIVE',
-    });
+    await storeAccount({ counter: 3, url: service.baseUrl });
     const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const reads = jest.spyOn(accountStore, 'readAllAccounts');
     const requests = jest.spyOn(serverApi, 'GenerateTwoFactorAuthOTP');
 
-    render(<AppRoot />);
-    act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS));
-    await act(async () => {
-      await Promise.all(reads.mock.results.map((result) => result.value));
-    });
+    await renderAppPastSplash();
     expect(rowTexts()).toEqual(['Payroll', 'Alice']);
 
     fireEvent.press(screen.getByText('Payroll'));

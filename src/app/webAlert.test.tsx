@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
+import { renderAppPastSplash, rowTexts, storeAccount, tick } from '../../test/app';
 import { dismissAllAlerts, pressAlertOK, shownAlertMessage } from '../../test/alertDialog';
 import { REPLIES, startStandInService, type StandInService } from '../../test/standInService';
 import { stackTitles } from '../../test/navigation';
 import { settleUnawaitedWork } from '../../test/waitForIO';
-import * as accountStore from '../services/accountStore';
 import { showAlert } from '../services/alert';
 import * as serverApi from '../services/serverApi';
 import { AppRoot, SPLASH_DURATION_MS } from './AppRoot';
@@ -13,13 +12,6 @@ import { AppRoot, SPLASH_DURATION_MS } from './AppRoot';
 // The whole app as the web build puts it together: the in-page alert and its host.
 jest.mock('../services/alert', () => jest.requireActual('../services/alert.web'));
 jest.mock('./AlertHost', () => jest.requireActual('./AlertHost.web'));
-
-jest.mock('expo-crypto', () => ({
-  ...jest.requireActual('expo-crypto'),
-  randomUUID: jest.requireActual('../../test/deviceStandIns').randomUUIDStandIn,
-  getRandomValues: <T extends Uint32Array>(values: T): T =>
-    jest.requireActual<typeof import('node:crypto')>('node:crypto').randomFillSync(values),
-}));
 
 let service: StandInService;
 
@@ -30,27 +22,13 @@ afterAll(async () => {
   await service.close();
 });
 beforeEach(() => {
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
-  });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.useFakeTimers();
 });
 afterEach(() => {
   dismissAllAlerts();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-function tick(): void {
-  act(() => jest.advanceTimersByTime(1000));
-}
-
-function rowTexts(): string[] {
-  return screen
-    .getByTestId('project-row-0')
-    .findAll((node: ReactTestInstance) => String(node.type) === 'Text')
-    .map((node: ReactTestInstance) => String(node.props.children));
-}
 
 describe("the web build's alert over the running app", () => {
   it('shows a message over the splash, and the splash gives way to the list beneath it', async () => {
@@ -69,24 +47,9 @@ describe("the web build's alert over the running app", () => {
   });
 
   it("counts a row down while the service's refusal of its code is up", async () => {
-    const db = accountStore.openAccountStore();
-    accountStore.createAccountTable(db);
-    await accountStore.insertAccount(db, {
-      user_name: 'Alice',
-      project_name: 'Payroll',
-      project_id: 101,
-      otp: '######',
-      counter: 4,
-      url: service.baseUrl,
-      environment: 'LIVE',
-    });
-    const reads = jest.spyOn(accountStore, 'readAllAccounts');
+    await storeAccount({ counter: 4, url: service.baseUrl });
     const requests = jest.spyOn(serverApi, 'GenerateTwoFactorAuthOTP');
-    render(<AppRoot />);
-    act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS));
-    await act(async () => {
-      await Promise.all(reads.mock.results.map((result) => result.value));
-    });
+    await renderAppPastSplash();
 
     service.replyNext(REPLIES.refusal('Code refused for this device'));
     fireEvent.press(screen.getByText('Payroll'));

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Alert, FlatList } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { rowTexts, tick } from '../../../test/app';
 import { setNetworkStatus, setNetworkStatusQuietly } from '../../../test/netInfo';
 import { getItemAsync } from '../../../test/secureStoreStandIn';
 import { rawDatabase } from '../../../test/sqliteStandIn';
@@ -24,14 +25,6 @@ import {
 } from '../../services/otpContext';
 import * as serverApi from '../../services/serverApi';
 import type { CounterValue } from './countdown';
-
-jest.mock('expo-crypto', () => ({
-  ...jest.requireActual('expo-crypto'),
-  randomUUID: jest.requireActual('../../../test/deviceStandIns').randomUUIDStandIn,
-  // The secure source, backed by Node's generator (jest-expo's stub hands out zeros).
-  getRandomValues: <T extends Uint32Array>(values: T): T =>
-    jest.requireActual<typeof import('node:crypto')>('node:crypto').randomFillSync(values),
-}));
 
 // The loader module behind useFonts (the package exports only its entry point).
 const Font: typeof import('expo-font') = jest.requireActual(
@@ -124,10 +117,6 @@ async function showList(): Promise<void> {
   await settleReads();
 }
 
-function tick(ms = 1000): void {
-  act(() => jest.advanceTimersByTime(ms));
-}
-
 function tap(position: number): void {
   fireEvent.press(screen.getByTestId(`project-row-${position}`));
 }
@@ -143,14 +132,6 @@ function receivedBodies(): serverApi.GenerateTwoFactorAuthOTPBody[] {
   return service.requests
     .filter((request) => request.operation === 'GenerateTwoFactorAuthOTP')
     .map((request) => request.body as serverApi.GenerateTwoFactorAuthOTPBody);
-}
-
-/** The texts that a row draws, in drawing order. */
-function rowTexts(position: number): string[] {
-  return screen
-    .getByTestId(`project-row-${position}`)
-    .findAll((node: ReactTestInstance) => String(node.type) === 'Text')
-    .map((node: ReactTestInstance) => String(node.props.children));
 }
 
 function linesStartingWith(prefix: string): string[] {
@@ -185,9 +166,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
-  });
+  jest.useFakeTimers();
   service.requests.length = 0;
   probe.context = undefined;
   lines = [];

@@ -66,7 +66,7 @@ beforeEach(async () => {
   service = await startStandInService();
   jest.mocked(NetInfo.addEventListener).mockClear();
   jest.mocked(NetInfo.fetch).mockClear();
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.useFakeTimers();
   createAccountTable(openAccountStore());
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import type { PlatformOSType, TextInputProps } from 'react-native';
 
+import { renderAppPastSplash } from '../../../test/app';
 import { settleUnawaitedWork } from '../../../test/waitForIO';
-import { AppRoot, SPLASH_DURATION_MS } from '../../app/AppRoot';
 import { emailKeyboardType } from './emailKeyboard';
 import { isValidEmail } from './isValidEmail';
 
@@ -44,9 +44,7 @@ describe("the e-mail field's keyboard", () => {
   it("is the phone's e-mail keyboard on the registration screen, capitals and corrections off", async () => {
     jest.useFakeTimers();
     try {
-      render(<AppRoot />);
-      act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS));
-      await settleUnawaitedWork();
+      await renderAppPastSplash();
       fireEvent.press(screen.getByTestId('header-plus'));
       await settleUnawaitedWork();
       const field = screen.getByPlaceholderText('Email (optional)');
