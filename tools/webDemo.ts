@@ -43,7 +43,7 @@ export type DeploymentSettings = {
 type BuildStamp = { inputs: string; settings: DeploymentSettings };
 
 // What the web bundle is made from: a change to any of these makes the export stale.
-const BUILD_INPUT_DIRS = ['src'];
+const BUILD_INPUT_DIRS = ['src', 'metro'];
 const BUILD_INPUT_FILES = [
   'app.json',
   'app.config.ts',
