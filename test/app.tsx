@@ -13,7 +13,26 @@ import {
   STORED_OTP,
   type NewAccount,
 } from '../src/services/accountStore';
+import { startStandInService, type StandInService } from './standInService';
 import { settleUnawaitedWork } from './waitForIO';
+
+/**
+ * A stand-in service of the test file's own, on a port of its own, started before the file's
+ * first test and closed after its last; call at the top of the file, read it inside the tests.
+ */
+export function standInForThisFile(): () => StandInService {
+  let service: StandInService | undefined;
+  beforeAll(async () => {
+    service = await startStandInService({ port: 0 });
+  });
+  afterAll(async () => {
+    await service?.close();
+  });
+  return () => {
+    if (!service) throw new Error('the stand-in service is not running');
+    return service;
+  };
+}
 
 /** Stores an account as an enrolment would have: the given fields over an enrolled default. */
 export async function storeAccount(

@@ -1,20 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { renderAppPastSplash, rowTexts, storeAccount, tick } from '../../test/app';
-import { startStandInService, type StandInService } from '../../test/standInService';
+import {
+  renderAppPastSplash,
+  rowTexts,
+  standInForThisFile,
+  storeAccount,
+  tick,
+} from '../../test/app';
 import * as accountStore from '../services/accountStore';
 import * as serverApi from '../services/serverApi';
 
-let service: StandInService;
+const service = standInForThisFile();
 let lines: string[];
 
-beforeAll(async () => {
-  service = await startStandInService({ port: 0 });
-});
-afterAll(async () => {
-  await service.close();
-});
 beforeEach(() => {
   jest.useFakeTimers();
   lines = [];
@@ -29,7 +28,7 @@ afterEach(() => {
 
 describe('the road of one code request', () => {
   it('goes from a tap on a stored account to the service and back to the idle row', async () => {
-    await storeAccount({ counter: 3, url: service.baseUrl });
+    await storeAccount({ counter: 3, url: service().baseUrl });
     const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const reads = jest.spyOn(accountStore, 'readAllAccounts');
     const requests = jest.spyOn(serverApi, 'GenerateTwoFactorAuthOTP');
@@ -44,8 +43,8 @@ describe('the road of one code request', () => {
     });
 
     // The service took the request with both fixed headers and answered 200.
-    expect(service.requests).toHaveLength(1);
-    const [request] = service.requests;
+    expect(service().requests).toHaveLength(1);
+    const [request] = service().requests;
     expect(request.path).toBe('/ZKWPValidatorMS/apiconnector/GenerateTwoFactorAuthOTP');
     expect(request.headers.authorization).toBe(process.env.VELKARO_AUTHORIZATION);
     expect(request.headers.securitystamp).toBe(process.env.VELKARO_SECURITY_STAMP);

@@ -1,8 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { renderAppPastSplash, rowTexts, storeAccount, tick } from '../../test/app';
+import {
+  renderAppPastSplash,
+  rowTexts,
+  standInForThisFile,
+  storeAccount,
+  tick,
+} from '../../test/app';
 import { dismissAllAlerts, pressAlertOK, shownAlertMessage } from '../../test/alertDialog';
-import { REPLIES, startStandInService, type StandInService } from '../../test/standInService';
+import { REPLIES } from '../../test/standInService';
 import { stackTitles } from '../../test/navigation';
 import { settleUnawaitedWork } from '../../test/waitForIO';
 import { showAlert } from '../services/alert';
@@ -13,14 +19,8 @@ import { AppRoot, SPLASH_DURATION_MS } from './AppRoot';
 jest.mock('../services/alert', () => jest.requireActual('../services/alert.web'));
 jest.mock('./AlertHost', () => jest.requireActual('./AlertHost.web'));
 
-let service: StandInService;
+const service = standInForThisFile();
 
-beforeAll(async () => {
-  service = await startStandInService({ port: 0 });
-});
-afterAll(async () => {
-  await service.close();
-});
 beforeEach(() => {
   jest.useFakeTimers();
 });
@@ -47,11 +47,11 @@ describe("the web build's alert over the running app", () => {
   });
 
   it("counts a row down while the service's refusal of its code is up", async () => {
-    await storeAccount({ counter: 4, url: service.baseUrl });
+    await storeAccount({ counter: 4, url: service().baseUrl });
     const requests = jest.spyOn(serverApi, 'GenerateTwoFactorAuthOTP');
     await renderAppPastSplash();
 
-    service.replyNext(REPLIES.refusal('Code refused for this device'));
+    service().replyNext(REPLIES.refusal('Code refused for this device'));
     fireEvent.press(screen.getByText('Payroll'));
     await act(async () => {
       await Promise.allSettled(requests.mock.results.map((result) => result.value));

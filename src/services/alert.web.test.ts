@@ -1,14 +1,11 @@
+import { dismissAllAlerts } from '../../test/alertDialog';
 import { showAlert } from './alert.web';
 import { currentAlert, dismissAlert, subscribeToAlerts } from './alertQueue';
-
-function dismissAll(): void {
-  for (let shown = currentAlert(); shown; shown = currentAlert()) dismissAlert(shown.id);
-}
 
 describe('showAlert in the browser', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
-    dismissAll();
+    dismissAllAlerts();
     jest.useRealTimers();
   });
 

@@ -1,6 +1,7 @@
 import { fetch } from 'expo/fetch';
 
 import { DEPLOYMENT_SETTINGS } from './deploymentSettings';
+import { readableMessage } from './errorMessage';
 
 /** A client bound to one base URL; each request completes with the reply body parsed from JSON. */
 export type ApiClient = {
@@ -27,7 +28,7 @@ function isDeliveredStatus(status: number): boolean {
 // The failure's text form is the message alone, any header value in it blanked out: the error
 // object never leaves here.
 function failureText(error: unknown): string {
-  let text = error instanceof Error && error.message !== '' ? error.message : UNKNOWN_FAILURE;
+  let text = readableMessage(error) ?? UNKNOWN_FAILURE;
   for (const secret of [DEPLOYMENT_SETTINGS.authorization, DEPLOYMENT_SETTINGS.securityStamp]) {
     text = text.split(secret).join('[redacted]');
   }
