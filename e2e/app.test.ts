@@ -121,10 +121,12 @@ describe('Velkaro Authenticator in Chromium', () => {
   /**
    * Measures a header button as laid out in the window and presses it as a finger would: the
    * touch area is at least 44 by 44 around the 30-pixel glyph, keeps off the window's edges, and
-   * dims while held.
+   * dims while held. A screen reader finds it as a button by what it does, not by its glyph.
    */
-  async function pressHeaderButton(testId: string): Promise<void> {
+  async function pressHeaderButton(testId: string, spokenName: string): Promise<void> {
     const button = page.getByTestId(testId);
+    const spoken = page.getByRole('button', { name: spokenName, exact: true });
+    assert.equal(await spoken.getAttribute('data-testid'), testId);
     const box = await button.boundingBox();
     const viewport = page.viewportSize();
     assert.ok(box && viewport, `${testId} is laid out`);
@@ -237,7 +239,7 @@ describe('Velkaro Authenticator in Chromium', () => {
   });
 
   it('opens the registration screen from "plus" and loads the project list from the service', async () => {
-    await pressHeaderButton('header-plus');
+    await pressHeaderButton('header-plus', 'Add account');
     await visibleText('Registration').waitFor();
     await visibleText('Register yourself !').waitFor();
     const [listRequest] = await waitUntil('the project list request', () => {
@@ -270,7 +272,7 @@ describe('Velkaro Authenticator in Chromium', () => {
   });
 
   it('goes back to the list from "arrow-left", and from "plus" to an empty form again', async () => {
-    await pressHeaderButton('header-arrow-left');
+    await pressHeaderButton('header-arrow-left', 'Back');
     await waitUntil(
       'the list to be on screen alone',
       async () => (await visibleText('Registration').count()) === 0,

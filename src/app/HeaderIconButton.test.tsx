@@ -52,10 +52,23 @@ function touchableOf(button: ReactTestInstance): ReactTestInstance | null {
   return null;
 }
 
-const BUTTONS: { icon: string; screenTitle: string; edge: Edge; open: () => Promise<void> }[] = [
-  { icon: 'plus', screenTitle: 'Velkaro Authenticator', edge: 'right', open: async () => {} },
+const BUTTONS: {
+  icon: string;
+  label: string;
+  screenTitle: string;
+  edge: Edge;
+  open: () => Promise<void>;
+}[] = [
+  {
+    icon: 'plus',
+    label: 'Add account',
+    screenTitle: 'Velkaro Authenticator',
+    edge: 'right',
+    open: async () => {},
+  },
   {
     icon: 'arrow-left',
+    label: 'Back',
     screenTitle: 'Registration',
     edge: 'left',
     open: async () => {
@@ -75,12 +88,13 @@ describe('the header buttons', () => {
   });
 
   it.each(BUTTONS)(
-    'gives "$icon" a touch area of at least 44 by 44 around its 30-point glyph, off the $edge edge',
-    async ({ icon, screenTitle, edge, open }) => {
+    'names "$icon" "$label" and gives it a touch area of at least 44 by 44 around its 30-point glyph, off the $edge edge',
+    async ({ icon, label, screenTitle, edge, open }) => {
       await open();
       expect(focusedTitle()).toBe(screenTitle);
       const button = screen.getByTestId(`header-${icon}`);
-      expect(button.props.accessibilityLabel).toBe(icon);
+      expect(button.props.accessibilityLabel).toBe(label);
+      expect(screen.getByLabelText(label)).toBe(button);
 
       const glyph = glyphOf(button);
       expect(glyph.fontSize).toBe(30);

@@ -46,6 +46,7 @@ const BLUR_LINE = 'willBlur';
 const ACTIVE_LINE = 'counter is now ONE --';
 const REQUEST_LINE = 'API==>';
 const CODE_ACCEPTED_LINE = 'OTP GENERATED SUCCESSFULLY';
+const ADD_ACCOUNT_LABEL = 'Add account';
 
 export function navigationOptions(
   navigation: ScreenNavigation<'Project'>,
@@ -54,7 +55,11 @@ export function navigationOptions(
     ...sharedHeaderOptions,
     title: PROJECT_LIST_TITLE,
     headerRight: () => (
-      <HeaderIconButton icon="plus" onPress={() => navigateTo(navigation, 'Register')} />
+      <HeaderIconButton
+        icon="plus"
+        label={ADD_ACCOUNT_LABEL}
+        onPress={() => navigateTo(navigation, 'Register')}
+      />
     ),
   };
 }

@@ -24,6 +24,7 @@ import { isValidEmail } from './isValidEmail';
 import { fetchProjectOptions, type ProjectField, type ProjectOption } from './projectList';
 
 export const REGISTER_TITLE = 'Registration';
+const BACK_LABEL = 'Back';
 
 export function navigationOptions(
   navigation: ScreenNavigation<'Register'>,
@@ -31,7 +32,9 @@ export function navigationOptions(
   return {
     ...sharedHeaderOptions,
     title: REGISTER_TITLE,
-    headerLeft: () => <HeaderIconButton icon="arrow-left" onPress={() => navigation.goBack()} />,
+    headerLeft: () => (
+      <HeaderIconButton icon="arrow-left" label={BACK_LABEL} onPress={() => navigation.goBack()} />
+    ),
   };
 }
 
