@@ -21,17 +21,6 @@ jest.mock('expo-crypto', () => ({
     jest.requireActual<typeof import('node:crypto')>('node:crypto').randomFillSync(values),
 }));
 
-// Throwaway deployment settings, set before any module reads them. The stand-in service of this
-// test file listens on the port in the host setting, so ENVIRONMENTS[0]'s base URL reaches it.
-const freePort = jest
-  .requireActual('node:child_process')
-  .execFileSync(process.execPath, [require.resolve('./freePort.cjs')], { encoding: 'utf8' });
-process.env.VELKARO_SERVER_HOST = `127.0.0.1:${freePort}`;
-process.env.VELKARO_AUTHORIZATION = jest
-  .requireActual('node:crypto')
-  .randomBytes(40)
-  .toString('hex');
-process.env.VELKARO_SECURITY_STAMP = jest.requireActual('node:crypto').randomUUID();
 // jest-expo's expo-constants has an empty manifest: give it the config that app.config.ts makes.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');

@@ -10,7 +10,9 @@
 import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:https';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 
+import { heldStandInPort } from './standInPort';
 import { distrustCertificate, trustCertificate } from './trustedCertificates';
 
 export const API_PATH = '/ZKWPValidatorMS/apiconnector/';
@@ -80,7 +82,10 @@ export const REPLIES = {
 } as const;
 
 export type StandInOptions = {
-  /** Default: the port in VELKARO_SERVER_HOST when it has one, else a free port. */
+  /**
+   * Default: under jest, the port that the test file's environment holds, which VELKARO_SERVER_HOST
+   * names; elsewhere the port in VELKARO_SERVER_HOST when it has one, else a free port.
+   */
   port?: number;
   /** The header values to accept. Default: VELKARO_AUTHORIZATION and VELKARO_SECURITY_STAMP. */
   authorization?: string;
@@ -178,6 +183,51 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 type Answer = { status: number; body: unknown };
+
+type Serving = { port: number; stop: () => Promise<void> };
+
+/**
+ * Puts the server on a port. Without one asked for, under jest it answers on the port that the
+ * test file's environment holds (so restarting it between tests leaves no moment in which another
+ * process could take the port), and elsewhere on the port in VELKARO_SERVER_HOST, or a free one.
+ */
+async function serve(server: Server, asked: number | undefined): Promise<Serving> {
+  const heldPort = asked === undefined ? heldStandInPort() : undefined;
+  if (heldPort !== undefined) {
+    const sockets = new Set<Socket>();
+    const detach = heldPort.attach((socket) => {
+      sockets.add(socket);
+      socket.once('close', () => sockets.delete(socket));
+      server.emit('connection', socket);
+    });
+    return {
+      port: heldPort.port,
+      stop: async () => {
+        detach();
+        await Promise.all(
+          [...sockets].map(
+            (socket) => new Promise((resolve) => socket.once('close', resolve).destroy()),
+          ),
+        );
+      },
+    };
+  }
+  const port = await new Promise<number>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(asked ?? portFromEnvironment(), '127.0.0.1', () => {
+      const address = server.address();
+      resolve(typeof address === 'object' && address !== null ? address.port : 0);
+    });
+  });
+  return {
+    port,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
 
 export async function startStandInService(options: StandInOptions = {}): Promise<StandInService> {
   const authorization = options.authorization ?? process.env.VELKARO_AUTHORIZATION;
@@ -300,13 +350,7 @@ export async function startStandInService(options: StandInOptions = {}): Promise
     request.on('end', () => handle(request, response, Buffer.concat(chunks).toString('utf8')));
   });
 
-  const port = await new Promise<number>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? portFromEnvironment(), '127.0.0.1', () => {
-      const address = server.address();
-      resolve(typeof address === 'object' && address !== null ? address.port : 0);
-    });
-  });
+  const { port, stop } = await serve(server, options.port);
 
   const trust = options.trustCertificate ?? true;
   if (trust) trustCertificate(cert);
@@ -328,10 +372,7 @@ export async function startStandInService(options: StandInOptions = {}): Promise
     close() {
       if (trust) distrustCertificate(cert);
       for (const answer of held.splice(0)) answer();
-      return new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      return stop();
     },
   };
 }
