@@ -17,7 +17,7 @@ class StandInPortEnvironment extends PresetEnvironment {
     this.listener = net.createServer((socket) => {
       sockets.add(socket);
       socket.once('close', () => sockets.delete(socket));
-      // With no stand-in running the port answers as a closed one would: at once, with nothing.
+      // With no stand-in attached a connection is dropped at once, answered with nothing.
       if (onConnection) onConnection(socket);
       else socket.destroy();
     });
