@@ -4,10 +4,10 @@ import type { Socket } from 'node:net';
 export type HeldPort = {
   port: number;
   /**
-   * Hands the port's connections to `onConnection` until the returned function is called; throws
-   * while another stand-in has the port.
+   * Hands the port's connections to `onConnection` until the returned function is called, which
+   * closes them; throws while another stand-in has the port.
    */
-  attach(onConnection: (socket: Socket) => void): () => void;
+  attach(onConnection: (socket: Socket) => void): () => Promise<void>;
 };
 
 /** The held port, or undefined outside jest (set by test/standInPortEnvironment.cjs). */

@@ -34,8 +34,16 @@ class StandInPortEnvironment extends PresetEnvironment {
           throw new Error(`listen EADDRINUSE: a stand-in already answers on 127.0.0.1:${port}`);
         }
         onConnection = handler;
-        return () => {
-          if (onConnection === handler) onConnection = undefined;
+        // Detaching closes the connections the handler was given, so the next stand-in starts
+        // with none.
+        return async () => {
+          if (onConnection !== handler) return;
+          onConnection = undefined;
+          await Promise.all(
+            [...sockets].map(
+              (socket) => new Promise((resolve) => socket.once('close', resolve).destroy()),
+            ),
+          );
         };
       },
     };

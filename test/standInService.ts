@@ -10,7 +10,6 @@
 import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:https';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
 
 import { heldStandInPort } from './standInPort';
 import { distrustCertificate, trustCertificate } from './trustedCertificates';
@@ -194,22 +193,9 @@ type Serving = { port: number; stop: () => Promise<void> };
 async function serve(server: Server, asked: number | undefined): Promise<Serving> {
   const heldPort = asked === undefined ? heldStandInPort() : undefined;
   if (heldPort !== undefined) {
-    const sockets = new Set<Socket>();
-    const detach = heldPort.attach((socket) => {
-      sockets.add(socket);
-      socket.once('close', () => sockets.delete(socket));
-      server.emit('connection', socket);
-    });
     return {
       port: heldPort.port,
-      stop: async () => {
-        detach();
-        await Promise.all(
-          [...sockets].map(
-            (socket) => new Promise((resolve) => socket.once('close', resolve).destroy()),
-          ),
-        );
-      },
+      stop: heldPort.attach((socket) => server.emit('connection', socket)),
     };
   }
   const port = await new Promise<number>((resolve, reject) => {
