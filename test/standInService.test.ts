@@ -1,4 +1,6 @@
-import { request } from 'node:https';
+import { once } from 'node:events';
+import { Agent, request } from 'node:https';
+import { connect, createServer, type Socket } from 'node:net';
 
 import { API_PATH, REPLIES, startStandInService, type StandInService } from './standInService';
 import { trustedCertificates } from './trustedCertificates';
@@ -12,11 +14,11 @@ afterEach(async () => {
 });
 
 // A bare request, so that the headers are exactly the ones given here.
-function send(path: string, headers: Record<string, string>, body?: string) {
+function send(path: string, headers: Record<string, string>, body?: string, agent?: Agent) {
   return new Promise<{ status: number; body: unknown }>((resolve, reject) => {
     const outgoing = request(
       `https://127.0.0.1:${service.port}${path}`,
-      { method: body === undefined ? 'GET' : 'POST', headers, ca: service.certificatePem },
+      { method: body === undefined ? 'GET' : 'POST', headers, ca: service.certificatePem, agent },
       (incoming) => {
         let text = '';
         incoming.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
@@ -142,6 +144,51 @@ describe("the stand-in's trust", () => {
     await services[closing[1]].close();
     await untrusting.close();
     expect(trustedCertificates()).toEqual([]);
+    service = await startStandInService();
+  });
+});
+
+// The port stays this test file's from its first test to its last, so a jest run beside this one
+// can never take it while one stand-in stops and the next starts.
+describe("the stand-in's port", () => {
+  it('stays taken while no stand-in answers on it, and the next stand-in answers there', async () => {
+    const { port } = service;
+    await service.close();
+
+    const other = createServer();
+    other.listen(port, '127.0.0.1');
+    const [error] = (await once(other, 'error')) as [NodeJS.ErrnoException];
+    expect(error.code).toBe('EADDRINUSE');
+
+    const unanswered = connect(port, '127.0.0.1');
+    const received: Buffer[] = [];
+    unanswered.on('data', (chunk: Buffer) => received.push(chunk));
+    await once(unanswered, 'close');
+    expect(received).toEqual([]);
+
+    service = await startStandInService();
+    expect(service.port).toBe(port);
+    expect((await send(`${API_PATH}projectlist`, GOOD_HEADERS)).status).toBe(200);
+  });
+
+  it('refuses a second stand-in while one answers on it', async () => {
+    await expect(startStandInService()).rejects.toThrow(
+      `listen EADDRINUSE: a stand-in already answers on 127.0.0.1:${service.port}`,
+    );
+    expect(trustedCertificates()).toEqual([service.certificatePem]);
+  });
+
+  it('closes the connections a stand-in kept alive when it stops', async () => {
+    const agent = new Agent({ keepAlive: true });
+    const sockets: Socket[] = [];
+    agent.on('free', (socket: Socket) => sockets.push(socket));
+    expect((await send(`${API_PATH}projectlist`, GOOD_HEADERS, undefined, agent)).status).toBe(200);
+    expect(sockets).toHaveLength(1);
+    const closed = once(sockets[0], 'close');
+
+    await service.close();
+    await closed;
+    agent.destroy();
     service = await startStandInService();
   });
 });
